@@ -1,0 +1,14 @@
+// What the app and its test harness leave on `window` for browser tests to read.
+export {};
+
+declare global {
+  interface Window {
+    __platformCalls?: { name: string; args: unknown[]; at: number }[];
+    __harness: {
+      results: unknown[];
+      openPick(): void;
+      openMembers(): void;
+      switchLanguage(chinese: boolean): void;
+    };
+  }
+}

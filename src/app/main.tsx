@@ -1,0 +1,91 @@
+import { useEffect, useMemo } from 'react';
+import { createRootBackRule } from '@/app/back_rule';
+import { FloatingTip } from '@/app/exit_tip';
+import { bindDownloadPort } from '@/app/download_reports';
+import { gameKey, homeKey, meKey } from '@/app/keys';
+import { Home } from '@/index/home';
+import { Tops } from '@/index/tops';
+import { Me } from '@/me/me';
+import { NewGame } from '@/game/new_game';
+import { MainTab, useMainTab, type TabIndex } from '@/model/main_tab';
+import { setRootBackHandler } from '@/nav/back';
+import { moveToBackground } from '@/platform/app_lifecycle';
+import { TabBar } from '@/ui/tab_bar';
+import { TabView } from '@/ui/tab_view';
+import type { UiContext } from '@/util/toast';
+import { materialGlyph } from '@/view/icons';
+import '@/app/main.css';
+
+const shellCtx: UiContext = { mounted: true };
+
+function icon(glyph: string, family: string, size: number) {
+  return (
+    <span className="tab-icon" style={{ fontFamily: family, fontSize: size }}>
+      {glyph}
+    </span>
+  );
+}
+
+const TAB_ICONS = [
+  icon(materialGlyph('home'), 'MaterialIcons', 24),
+  icon(materialGlyph('videogame_asset'), 'MaterialIcons', 24),
+  icon(materialGlyph('equalizer'), 'MaterialIcons', 24),
+  icon(String.fromCodePoint(0xf6e2), 'FontAwesomeSolid', 20),
+];
+
+/** Switches tabs from the bottom bar, telling the tabs that care. */
+export function tapTab(i: TabIndex): void {
+  const shown = MainTab.of().index;
+  if (i === shown) return;
+  if (i !== 1) gameKey.current?.closeSelectView();
+  if (i === 0) homeKey.current?.autoRefresh();
+  if (i === 3) meKey.current?.autoRefresh();
+  MainTab.of().change(i);
+}
+
+/** The root shell: four tabs side by side, the bottom bar and the back rule at the root. */
+export function Main() {
+  const index = useMainTab((s) => s.index);
+
+  useEffect(() => {
+    const rule = createRootBackRule({
+      currentTab: () => MainTab.of().index,
+      game: () => gameKey.current,
+      home: () => homeKey.current,
+      moveToBackground: () => void moveToBackground(),
+      now: () => performance.now(),
+    });
+    setRootBackHandler(rule);
+    let unbind: (() => void) | null = null;
+    let gone = false;
+    void bindDownloadPort(shellCtx).then((u) => {
+      if (gone) u();
+      else unbind = u;
+    });
+    return () => {
+      gone = true;
+      setRootBackHandler(null);
+      unbind?.();
+    };
+  }, []);
+
+  const tabs = useMemo(
+    () => [
+      <Home key="home" checkLogin={false} />,
+      <NewGame key="game" checkLogin={false} />,
+      <Tops key="tops" checkLogin={false} />,
+      <Me key="me" checkLogin={false} />,
+    ],
+    [],
+  );
+
+  return (
+    <div className="main-shell" data-testid="main">
+      <div className="main-tabs">
+        <TabView index={index}>{tabs}</TabView>
+      </div>
+      <FloatingTip />
+      <TabBar items={TAB_ICONS} index={index} onTap={(i) => tapTab(i as TabIndex)} />
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, type CSSProperties } from 'react';
+import { downloadCallback } from '@/app/download_reports';
+import { Main } from '@/app/main';
+import { useOkTheme } from '@/model/ok_theme';
+import { dispatchBack } from '@/nav/back';
+import { PageStackHost } from '@/nav/stack';
+import { onBackButton } from '@/platform/app_lifecycle';
+import { downloader } from '@/platform/downloader';
+import { OverlayHost } from '@/ui/overlay';
+import '@/app/app.css';
+
+/** The root: applies the theme and the locale, and hosts the page stack and the overlays. */
+export function MyApp() {
+  const theme = useOkTheme((s) => s.themeData);
+  const chinese = useOkTheme((s) => s.chinese);
+
+  useEffect(() => {
+    downloader().registerCallback((id, status, progress) => void downloadCallback(id, status, progress));
+  });
+
+  useEffect(() => onBackButton(dispatchBack), []);
+
+  useEffect(() => {
+    document.documentElement.lang = chinese ? 'zh-CN' : 'en-US';
+  }, [chinese]);
+
+  const vars = {
+    '--app-bar': theme.appBar,
+    '--page-bg': theme.pageBg,
+    '--bg': theme.background,
+    '--primary': theme.primary,
+    '--divider': theme.divider,
+  } as CSSProperties;
+
+  return (
+    <div
+      className={theme.brightness === 'dark' ? 'app-root dark' : 'app-root'}
+      style={vars}
+      data-testid="app-root"
+      data-theme={theme.brightness}
+      data-locale={chinese ? 'zh_CN' : 'en_US'}
+    >
+      <PageStackHost root={<Main />} />
+      <OverlayHost />
+    </div>
+  );
+}

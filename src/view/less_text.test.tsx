@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react';
+import { lessText } from '@/view/less_text';
+
+describe('lessText', () => {
+  it('keeps a long text on one line ending in an ellipsis', () => {
+    render(lessText('a very long game name that never fits on a phone line'));
+    const el = screen.getByText(/a very long game/);
+    expect(el.style.whiteSpace).toBe('nowrap');
+    expect(el.style.overflow).toBe('hidden');
+    expect(el.style.textOverflow).toBe('ellipsis');
+    expect(el.style.color).toBe('');
+  });
+
+  it('takes the caller style but never lets it undo the one line', () => {
+    render(lessText('name', { color: 'rgb(1, 2, 3)', fontSize: 12, whiteSpace: 'normal' }));
+    const el = screen.getByText('name');
+    expect([el.style.color, el.style.fontSize, el.style.whiteSpace]).toEqual([
+      'rgb(1, 2, 3)',
+      '12px',
+      'nowrap',
+    ]);
+  });
+});
