@@ -4,6 +4,8 @@ import { useOkTheme } from '@/model/ok_theme';
 import { dismissKeyboard, usePage } from '@/nav/stack';
 import { go, goLogin } from '@/nav/go';
 import { writeClipboard } from '@/platform/clipboard';
+import { requestStorage, storageGranted } from '@/platform/permissions';
+import { canLaunch, isWebAddress, launch } from '@/platform/url_launcher';
 import { S } from '@/l10n/l10n';
 import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/util/toast';
 import { post, type PostOptions, type PostOutcome } from '@/util/post';
@@ -26,6 +28,10 @@ export interface Base extends UiContext {
   line75: ReactElement;
   statePageView(kind?: StateView, reload?: () => void): ReactElement;
   cell(child: ReactNode, onTap?: () => void, testId?: string): ReactElement;
+  /** Storage permission: asks once more when the first answer is a refusal. */
+  checkPermission(): Promise<boolean>;
+  /** Opens an address outside the app, or says it cannot. */
+  launchURL(url: string): Promise<void>;
   isDark: boolean;
   chinese: boolean;
 }
@@ -67,6 +73,21 @@ export function useBase(): Base {
       sht: (items: SheetItem[]) => showSht(ctx, items),
       sght: (items: SheetItem[]) => showGSht(ctx, items),
       line75: line(75),
+      async checkPermission(): Promise<boolean> {
+        if (await storageGranted()) return true;
+        return (await requestStorage()) === 'granted';
+      },
+      async launchURL(url: string): Promise<void> {
+        // Addresses come from the server: only web pages are opened this way.
+        let ok = false;
+        try {
+          ok = isWebAddress(url) && (await canLaunch(url));
+          if (ok) await launch(url);
+        } catch {
+          ok = false;
+        }
+        if (!ok) this.toaster('浏览器打开失败');
+      },
     };
   }, [page]);
 
@@ -89,6 +110,8 @@ export function useBase(): Base {
         core.toaster(S.copy_successfully, 's');
       },
       line75: core.line75,
+      checkPermission: core.checkPermission,
+      launchURL: (url: string) => core.launchURL(url),
       statePageView: (kind: StateView = 'loading', reload?: () => void) => (
         <StatePage kind={kind} isDark={isDark} reload={reload} />
       ),
