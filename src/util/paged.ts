@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { haptic } from '@/platform/haptics';
 import { devLog, type Envelope, type Params } from '@/util/htp';
 import { useBase } from '@/util/base';
+import type { PostOutcome } from '@/util/post';
 
 export type Row = Record<string, unknown>;
 export type LoadState = 0 | 1 | 2;
@@ -75,10 +76,13 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
   const firstPending = useRef(0);
   const busy = useRef({ newLoading: false, moreLoading: false });
 
-  const apply = useCallback((patch: Partial<PagedModel<T>>) => {
-    ref.current = { ...ref.current, ...patch };
-    if (base.mounted) setModel(ref.current);
-  }, [base]);
+  const apply = useCallback(
+    (patch: Partial<PagedModel<T>>) => {
+      ref.current = { ...ref.current, ...patch };
+      if (base.mounted) setModel(ref.current);
+    },
+    [base],
+  );
 
   const params = useCallback(async (): Promise<Params> => {
     const p = optsRef.current.param;
@@ -90,35 +94,29 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     firstPending.current++;
     ref.current = { ...ref.current, page: 1 };
     if (ref.current.state !== 0) apply({ state: 0 });
-    let settled = false;
     void (async () => {
-      const param = await params();
-      await base.post({
-        url,
-        param,
-        ok(d) {
-          if (my !== gen.current || !base.mounted) return;
-          settled = true;
-          const end = optsRef.current.endRefresh ?? defaultEnd;
-          const patch = end(d, ref.current);
-          const hasMore = hasNextPage(d);
-          devLog('hasMore', hasMore);
-          apply({ ...patch, page: 1, hasMore, state: 1 });
-        },
-        error() {
-          settled = true;
-          if (my === gen.current) apply({ state: 2 });
-        },
-        fail() {
-          settled = true;
-          if (my === gen.current) apply({ state: 2 });
-        },
-        complete() {
-          firstPending.current--;
-          // A sign-out answer calls no callback: show the error view rather than loading for ever.
-          if (!settled && my === gen.current) apply({ state: 2 });
-        },
-      });
+      let outcome: PostOutcome = 'fail';
+      try {
+        const param = await params();
+        outcome = await base.post({
+          url,
+          param,
+          ok(d) {
+            if (my !== gen.current || !base.mounted) return;
+            const end = optsRef.current.endRefresh ?? defaultEnd;
+            const patch = end(d, ref.current);
+            const hasMore = hasNextPage(d);
+            devLog('hasMore', hasMore);
+            apply({ ...patch, page: 1, hasMore, state: 1 });
+          },
+        });
+      } catch {
+        // Parameters that could not be read count as a failed load.
+      } finally {
+        firstPending.current--;
+      }
+      // An error, a failure and also a sign-out answer end in the error view, never in loading for ever.
+      if (outcome !== 'ok' && my === gen.current) apply({ state: 2 });
     })();
   }, [apply, base, params, url]);
 
@@ -129,7 +127,13 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     const my = ++gen.current;
     firstPending.current++;
     void haptic('light');
-    const param = await params();
+    const param = await params().catch(() => null);
+    if (param === null) {
+      firstPending.current--;
+      busy.current.newLoading = false;
+      ref.current = { ...ref.current, newLoading: false };
+      return;
+    }
     await base.post({
       url,
       param,
@@ -154,7 +158,13 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     const my = gen.current;
     const asked = m.page + 1;
     apply({ moreLoading: true });
-    const param = { ...(await params()), page: asked };
+    const p = await params().catch(() => null);
+    if (p === null) {
+      busy.current.moreLoading = false;
+      apply({ moreLoading: false });
+      return;
+    }
+    const param = { ...p, page: asked };
     void haptic('light');
     await base.post({
       url,
@@ -171,7 +181,10 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     });
   }, [apply, base, params, url]);
 
-  const update = useCallback((f: (m: PagedModel<T>) => Partial<PagedModel<T>>) => apply(f(ref.current)), [apply]);
+  const update = useCallback(
+    (f: (m: PagedModel<T>) => Partial<PagedModel<T>>) => apply(f(ref.current)),
+    [apply],
+  );
 
   const auto = options.auto ?? true;
   useEffect(() => {
