@@ -15,7 +15,7 @@ export default defineConfig({
     sourcemap: false,
     // Browser tests also get the harness page, which drives the real app's page stack.
     rolldownOptions: process.env.E2E_HARNESS
-      ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
+      ? { input: { main: 'index.html', harness: 'e2e/harness/index.html', bench: 'bench/page/index.html' } }
       : undefined,
   },
   worker: { format: 'es' },

@@ -37,6 +37,8 @@ export const config = {
   smsSignPrefix: text('VITE_SMS_SIGN_PREFIX', 'vexasmsa'),
   smsSignSuffix: text('VITE_SMS_SIGN_SUFFIX', 'signok'),
   qqGroup: text('VITE_QQ_GROUP', '123456789'),
+  /** The web domain the QQ chat link names as its source. */
+  qqWebDomain: text('VITE_QQ_WEB_DOMAIN', 'vexa.cc'),
   contactEmail: text('VITE_CONTACT_EMAIL', 'help@vexa.cc'),
   /** Build number and version name of this build, reported as the installed package on the web. */
   buildNumber: text('VITE_APP_BUILD', '100'),

@@ -30,9 +30,9 @@ export function TabStrip({
   useLayoutEffect(() => {
     const el = ref.current?.children[index] as HTMLElement | undefined;
     if (!el) return;
-    const label = el.firstElementChild as HTMLElement | null;
-    const target = label ?? el;
-    setBar({ left: el.offsetLeft + target.offsetLeft, width: target.offsetWidth });
+    // The label's offsets are already relative to the row, which is the positioned ancestor.
+    const target = (el.firstElementChild as HTMLElement | null) ?? el;
+    setBar({ left: target.offsetLeft, width: target.offsetWidth });
   }, [index, labels]);
 
   useEffect(() => {

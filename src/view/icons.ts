@@ -60,6 +60,8 @@ export const materialIcons = {
   visibility: 0xe8f4,
   brightness_4: 0xe3a9,
   cleaning_services: 0xf0ff,
+  folder: 0xe2c7,
+  message: 0xe0c9,
 } as const;
 
 export type MaterialIconName = keyof typeof materialIcons;
