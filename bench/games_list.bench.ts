@@ -116,9 +116,24 @@ export default async function bench(): Promise<Figure[]> {
     const bare = await frames('bare');
     const median = (v: number[]) => percentile(v, 50);
     return [
-      { name: 'games tab: tap to first painted rows (4× slowdown)', baseline: median(firstBare), value: median(firstRows), unit: 'ms' },
-      { name: 'fling 500 game rows: median frame (4× slowdown)', baseline: median(bare), value: median(game), unit: 'ms' },
-      { name: 'fling 500 game rows: 95th percentile frame, goal ≤ 1.25× (4× slowdown)', baseline: percentile(bare, 95), value: percentile(game, 95), unit: 'ms' },
+      {
+        name: 'games tab: tap to first painted rows (4× slowdown)',
+        baseline: median(firstBare),
+        value: median(firstRows),
+        unit: 'ms',
+      },
+      {
+        name: 'fling 500 game rows: median frame (4× slowdown)',
+        baseline: median(bare),
+        value: median(game),
+        unit: 'ms',
+      },
+      {
+        name: 'fling 500 game rows: 95th percentile frame, goal ≤ 1.25× (4× slowdown)',
+        baseline: percentile(bare, 95),
+        value: percentile(game, 95),
+        unit: 'ms',
+      },
     ];
   } finally {
     await browser.close();

@@ -2,11 +2,15 @@ import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 async function backgroundMoves(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__platformCalls ?? []).filter((c) => c.name === 'moveToBackground').length);
+  return page.evaluate(
+    () => (window.__platformCalls ?? []).filter((c) => c.name === 'moveToBackground').length,
+  );
 }
 
 test.describe('back button at the root', () => {
-  test('first press shows the hint, a second within 2 s moves the app to the background', async ({ page }) => {
+  test('first press shows the hint, a second within 2 s moves the app to the background', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('home')).toBeVisible();
     await page.goBack();

@@ -45,7 +45,11 @@ function GameListBench({ items }: { items: Row[] }) {
   };
   return (
     <div className="tab-page">
-      <PagedList paged={paged} testId="bench-list" row={(item) => base.cell(<GameCell apk={item} />, () => undefined)} />
+      <PagedList
+        paged={paged}
+        testId="bench-list"
+        row={(item) => base.cell(<GameCell apk={item} />, () => undefined)}
+      />
     </div>
   );
 }
@@ -54,7 +58,10 @@ function BareList({ count }: { count: number }) {
   return (
     <div data-testid="bench-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ height: 77, borderBottom: '1px solid #ddd', padding: '8px 16px', boxSizing: 'border-box' }}>
+        <div
+          key={i}
+          style={{ height: 77, borderBottom: '1px solid #ddd', padding: '8px 16px', boxSizing: 'border-box' }}
+        >
           Row {i}
         </div>
       ))}

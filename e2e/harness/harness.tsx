@@ -39,7 +39,12 @@ function OnlineTabPage({ kind, id }: { kind: keyof typeof onlineTabs; id: number
   const Tab = onlineTabs[kind];
   return (
     <div className="tab-page" data-testid="online-tab-page">
-      <NestedScrollView header={() => <AppBar onBack={() => base.back()} />} expanded={56} collapsed={56} activeKey="Tab2">
+      <NestedScrollView
+        header={() => <AppBar onBack={() => base.back()} />}
+        expanded={56}
+        collapsed={56}
+        activeKey="Tab2"
+      >
         <Tab checkLogin={false} id={id} tabKey="Tab2" />
       </NestedScrollView>
     </div>

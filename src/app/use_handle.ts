@@ -9,7 +9,9 @@ export function useHandle<T extends object>(handle: Handle<T>, value: T): void {
     const proxy = new Proxy({} as T, {
       get: (_t, prop) => {
         const v = (latest.current as Record<string | symbol, unknown>)[prop];
-        return typeof v === 'function' ? (...args: unknown[]) => (v as (...a: unknown[]) => unknown)(...args) : v;
+        return typeof v === 'function'
+          ? (...args: unknown[]) => (v as (...a: unknown[]) => unknown)(...args)
+          : v;
       },
     });
     handle.current = proxy;

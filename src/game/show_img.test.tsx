@@ -49,7 +49,8 @@ afterEach(() => {
 });
 
 function swiper(): SwiperClass {
-  const el = screen.getByTestId('show-img').querySelector('.swiper') as (HTMLElement & { swiper: SwiperClass }) | null;
+  const el = screen.getByTestId('show-img').querySelector('.swiper') as
+    (HTMLElement & { swiper: SwiperClass }) | null;
   if (!el) throw new Error('no pager');
   return el.swiper;
 }

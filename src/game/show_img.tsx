@@ -107,7 +107,13 @@ export function ShowImg({ id, index }: ShowImgProps) {
       <AppBar
         onBack={() => base.back()}
         actions={
-          <button type="button" className="show-img-save" style={smTxtW} onClick={onSave} data-testid="show-img-save">
+          <button
+            type="button"
+            className="show-img-save"
+            style={smTxtW}
+            onClick={onSave}
+            data-testid="show-img-save"
+          >
             保存图片
           </button>
         }

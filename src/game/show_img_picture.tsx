@@ -15,7 +15,9 @@ export function ShowImgPicture({ url }: { url: string }) {
     setShown({ kind: 'loading' });
     cachedImageBytes(url)
       .then((bytes) => {
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageMime(bytes) }));
+        objectUrl = URL.createObjectURL(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageMime(bytes) }),
+        );
         if (live) setShown({ kind: 'picture', src: objectUrl });
         else URL.revokeObjectURL(objectUrl);
       })
@@ -47,7 +49,8 @@ export function ShowImgPicture({ url }: { url: string }) {
           onLoad={(e) => {
             // Small pictures are scaled up to fit the page too; the stylesheet needs their proportions.
             const img = e.currentTarget;
-            if (img.naturalWidth && img.naturalHeight) img.style.setProperty('--ratio', String(img.naturalWidth / img.naturalHeight));
+            if (img.naturalWidth && img.naturalHeight)
+              img.style.setProperty('--ratio', String(img.naturalWidth / img.naturalHeight));
           }}
           onError={() => setShown({ kind: 'broken' })}
         />

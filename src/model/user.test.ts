@@ -12,7 +12,15 @@ const member = {
   level_p: 1,
   level: 3,
   is_admin: false,
-  rank_name: { title: 'T', color_name: 'FFFF0000', icon: 'f521', family: 'FontAwesomeSolid', size: 12, top: 8, right: 6 },
+  rank_name: {
+    title: 'T',
+    color_name: 'FFFF0000',
+    icon: 'f521',
+    family: 'FontAwesomeSolid',
+    size: 12,
+    top: 8,
+    right: 6,
+  },
   avatar: 'http://x/a.png',
 };
 
@@ -139,7 +147,9 @@ describe('member facts', () => {
 
   it('formats and reads local times', () => {
     expect(localTimeText(new Date(2024, 0, 31, 8, 5, 9, 123))).toBe('2024-01-31 08:05:09.123');
-    expect(parseDateTime('2024-01-31 08:05:09.123')?.getTime()).toBe(new Date(2024, 0, 31, 8, 5, 9, 123).getTime());
+    expect(parseDateTime('2024-01-31 08:05:09.123')?.getTime()).toBe(
+      new Date(2024, 0, 31, 8, 5, 9, 123).getTime(),
+    );
     expect(decodeUser({}).uid).toBeNull();
   });
 });

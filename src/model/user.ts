@@ -71,7 +71,8 @@ function emptyFields(): UserFields {
 function signedOutFields(): UserFields {
   const out: Record<string, unknown> = {};
   for (const [field, , kind] of FIELDS) {
-    out[field] = kind === 'int' ? 0 : kind === 'float' ? 0.0 : kind === 'text' ? '' : kind === 'bool' ? false : null;
+    out[field] =
+      kind === 'int' ? 0 : kind === 'float' ? 0.0 : kind === 'text' ? '' : kind === 'bool' ? false : null;
   }
   return out as UserFields;
 }
@@ -122,9 +123,10 @@ export function localTimeText(d: Date = new Date()): string {
 /** Reads a server date-time text ("2024-01-31 08:05:09" or ISO) as local time; null when unreadable. */
 export function parseDateTime(text: string | null | undefined): Date | null {
   if (!text) return null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
-    text.trim(),
-  );
+  const m =
+    /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      text.trim(),
+    );
   if (!m) return null;
   if (m[8]) {
     const d = new Date(text.trim().replace(' ', 'T'));
@@ -192,7 +194,8 @@ class UserRecord {
     try {
       const text = (await getPref('user')) ?? '{}';
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new UserTypeError('not an object');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new UserTypeError('not an object');
       fields = decodeUser(parsed as Record<string, unknown>);
     } catch {
       this.f = emptyFields();

@@ -59,7 +59,9 @@ export function push<T = unknown>(element: ReactElement, full = false): Promise<
 function closeEntry(key: number, result?: unknown): void {
   const entry = useStack.getState().entries.find((e) => e.key === key);
   if (!entry || entry.closing) return;
-  useStack.setState((s) => ({ entries: s.entries.map((e) => (e.key === key ? { ...e, closing: true } : e)) }));
+  useStack.setState((s) => ({
+    entries: s.entries.map((e) => (e.key === key ? { ...e, closing: true } : e)),
+  }));
   entry.resolve(result);
   setTimeout(() => {
     useStack.setState((s) => ({ entries: s.entries.filter((e) => e.key !== key) }));

@@ -8,7 +8,9 @@ function freshWindow(): Window {
 }
 
 function popped(win: Window): Promise<void> {
-  return new Promise((resolve) => win.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  return new Promise((resolve) =>
+    win.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
 }
 
 async function back(win: Window): Promise<void> {

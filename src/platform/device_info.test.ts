@@ -27,7 +27,11 @@ describe('device from the user agent', () => {
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
       { model: 'Linux', osRelease: '' },
     ],
-    ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', { model: 'Windows', osRelease: '10.0' }],
+    [
+      'Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36',
+      { model: 'Windows', osRelease: '10.0' },
+    ],
     ['an empty text', '', { model: 'unknown', osRelease: '' }],
     ['a broken text', 'Android (((;;', { model: 'unknown', osRelease: '' }],
   ])('%s', (_what, ua, expected) => {

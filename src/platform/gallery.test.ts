@@ -42,7 +42,9 @@ describe('web gallery', () => {
     expect(f.blobs[0].type).toBe('image/png');
     expect(f.blobs[0].size).toBe(PNG.length);
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
-    expect(platformCalls().map((c) => [c.name, ...c.args])).toEqual([['saveImageToGallery', 'IMG_1.png', PNG.length]]);
+    expect(platformCalls().map((c) => [c.name, ...c.args])).toEqual([
+      ['saveImageToGallery', 'IMG_1.png', PNG.length],
+    ]);
     expect(f.revoked).toEqual([]);
     vi.runAllTimers();
     expect(f.revoked).toEqual(['blob:fake/1']);
@@ -64,8 +66,28 @@ describe('picture type from its bytes', () => {
     ['jpeg', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg', 'jpg'],
     ['png', [...PNG], 'image/png', 'png'],
     ['gif', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif', 'gif'],
-    ['webp', [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))), 'image/webp', 'webp'],
-    ['RIFF that is not webp', [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WAVE'].map((c) => c.charCodeAt(0))), 'image/jpeg', 'jpg'],
+    [
+      'webp',
+      [...'RIFF']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [0, 0, 0, 0],
+          [...'WEBP'].map((c) => c.charCodeAt(0)),
+        ),
+      'image/webp',
+      'webp',
+    ],
+    [
+      'RIFF that is not webp',
+      [...'RIFF']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [0, 0, 0, 0],
+          [...'WAVE'].map((c) => c.charCodeAt(0)),
+        ),
+      'image/jpeg',
+      'jpg',
+    ],
     ['unknown bytes', [1, 2, 3], 'image/jpeg', 'jpg'],
     ['a single byte', [0xff], 'image/jpeg', 'jpg'],
   ])('%s', (_name, bytes, mime, ext) => {

@@ -17,7 +17,8 @@ const VIBRATE_MS: Record<HapticKind, number> = { light: 10, medium: 20 };
 const webHaptics: HapticsImpl = {
   async impact(kind) {
     recordPlatformCall('haptic', kind);
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATE_MS[kind]);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(VIBRATE_MS[kind]);
   },
 };
 

@@ -24,7 +24,9 @@ function memoryStore(seed: Record<string, StoredImage> = {}): ImageStore & { map
 }
 
 function answering(status: number, body: number[] = [1, 2, 3], type = 'image/jpeg') {
-  return vi.fn(async (_url: string) => new Response(new Uint8Array(body), { status, headers: { 'content-type': type } }));
+  return vi.fn(
+    async (_url: string) => new Response(new Uint8Array(body), { status, headers: { 'content-type': type } }),
+  );
 }
 
 let clock = 100 * DAY;
@@ -60,7 +62,10 @@ describe('cachedImageBytes', () => {
   it('takes a picture whose server names no type or a generic one', async () => {
     install(memoryStore(), answering(200, [8], 'application/octet-stream'));
     expect([...(await cachedImageBytes(A))]).toEqual([8]);
-    install(memoryStore(), vi.fn(async (_url: string) => new Response(new Uint8Array([6]))));
+    install(
+      memoryStore(),
+      vi.fn(async (_url: string) => new Response(new Uint8Array([6]))),
+    );
     expect([...(await cachedImageBytes(B))]).toEqual([6]);
   });
 
@@ -84,7 +89,10 @@ describe('cachedImageBytes', () => {
     ['a 500 answer', answering(500)],
     ['an HTML page sent with 200', answering(200, [60, 104], 'text/html; charset=utf-8')],
     ['a JSON answer sent with 200', answering(200, [123, 125], 'application/json')],
-    ['a dropped connection', vi.fn(async (_url: string): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')))],
+    [
+      'a dropped connection',
+      vi.fn(async (_url: string): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))),
+    ],
   ])('rejects on %s when nothing is stored, and stores nothing', async (_name, fetch) => {
     const store = memoryStore();
     install(store, fetch);

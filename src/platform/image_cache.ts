@@ -39,7 +39,12 @@ export interface ImageCacheOptions {
 
 export const DEFAULT_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
 
-export function createImageCache({ store, fetch, maxAgeMs = DEFAULT_MAX_AGE_MS, now = Date.now }: ImageCacheOptions): ImageCache {
+export function createImageCache({
+  store,
+  fetch,
+  maxAgeMs = DEFAULT_MAX_AGE_MS,
+  now = Date.now,
+}: ImageCacheOptions): ImageCache {
   // The pager and a save of the same picture often ask at once; one download serves both.
   const inFlight = new Map<string, Promise<Uint8Array>>();
 
@@ -48,7 +53,8 @@ export function createImageCache({ store, fetch, maxAgeMs = DEFAULT_MAX_AGE_MS, 
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     // An error page sent with 200 (portal, fallback route) is not a picture and must not be kept as one.
     const type = res.headers.get('content-type')?.toLowerCase() ?? '';
-    if (type.startsWith('text/') || type.startsWith('application/json')) throw new Error(`picture answered ${type}`);
+    if (type.startsWith('text/') || type.startsWith('application/json'))
+      throw new Error(`picture answered ${type}`);
     const bytes = new Uint8Array(await res.arrayBuffer());
     // A store that cannot write (quota, private mode) must not cost the member the picture.
     await store.put(url, { bytes, storedAt: now() }).catch(() => undefined);

@@ -18,8 +18,7 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: 'portrait-primary') 
 const webOrientation: OrientationImpl = {
   async lockPortrait() {
     const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     if (typeof orientation?.lock === 'function') {
       // Desktop browsers refuse the lock outside full screen; a phone browser may grant it.
       let timer: ReturnType<typeof setTimeout> | undefined;

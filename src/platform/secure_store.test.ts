@@ -121,7 +121,10 @@ describe('the encrypted store', () => {
   it('reads a value sealed under a lost key as absent', async () => {
     const { backend, state } = memoryBackend();
     await cryptoSecureStore(backend, nodeCrypto).set('api_token', TOKEN);
-    state.key = await nodeCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    state.key = await nodeCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     expect(await cryptoSecureStore(backend, nodeCrypto).get('api_token')).toBeNull();
   });
 });

@@ -15,7 +15,13 @@ export function AppBar({ title, onBack, actions, centerTitle }: AppBarProps) {
   return (
     <header className="app-bar">
       {onBack && (
-        <button type="button" className="app-bar-back" onClick={onBack} aria-label="back" data-testid="app-bar-back">
+        <button
+          type="button"
+          className="app-bar-back"
+          onClick={onBack}
+          aria-label="back"
+          data-testid="app-bar-back"
+        >
           <span className="material-glyph">{materialGlyph('arrow_back')}</span>
         </button>
       )}

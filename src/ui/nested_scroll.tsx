@@ -86,7 +86,10 @@ export function NestedScrollView({
 }
 
 /** For a body that draws its own scrolling list (a PagedList): the spacer to put first, and its scroll handler. */
-export function useInnerScroll(scrollKey: string): { spacer: ReactNode; onScroll: (e: UIEvent<HTMLElement>) => void } {
+export function useInnerScroll(scrollKey: string): {
+  spacer: ReactNode;
+  onScroll: (e: UIEvent<HTMLElement>) => void;
+} {
   const ctx = useContext(Ctx);
   const onScroll = useCallback(
     (e: UIEvent<HTMLElement>) => ctx?.report(scrollKey, e.currentTarget.scrollTop),

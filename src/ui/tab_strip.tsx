@@ -59,7 +59,11 @@ export function TabStrip({
         ))}
         <span
           className="tab-strip-indicator"
-          style={{ transform: `translateX(${bar.left}px)`, width: bar.width, background: indicatorColor ?? selectedColor }}
+          style={{
+            transform: `translateX(${bar.left}px)`,
+            width: bar.width,
+            background: indicatorColor ?? selectedColor,
+          }}
         />
       </div>
     </div>

@@ -21,7 +21,13 @@ export interface Base extends UiContext {
   back(result?: unknown): void;
   dismissKeyboard(): void;
   toaster(msg: string | null | undefined, kind?: string): true;
-  alt(title: string, ok?: (() => void) | false, okText?: string | false, cancelText?: string | false, content?: string): Promise<void>;
+  alt(
+    title: string,
+    ok?: (() => void) | false,
+    okText?: string | false,
+    cancelText?: string | false,
+    content?: string,
+  ): Promise<void>;
   sht(items: SheetItem[]): Promise<void>;
   sght(items: SheetItem[]): Promise<void>;
   copyTxt(text: string): Promise<void>;
@@ -68,8 +74,13 @@ export function useBase(): Base {
         if (ctx.mounted && msg) toast(ctx, msg, kind);
         return true;
       },
-      alt: (title: string, ok?: (() => void) | false, okText: string | false = '确定', cancelText: string | false = '取消', content?: string) =>
-        showAlt(ctx, title, ok, okText, cancelText, content),
+      alt: (
+        title: string,
+        ok?: (() => void) | false,
+        okText: string | false = '确定',
+        cancelText: string | false = '取消',
+        content?: string,
+      ) => showAlt(ctx, title, ok, okText, cancelText, content),
       sht: (items: SheetItem[]) => showSht(ctx, items),
       sght: (items: SheetItem[]) => showGSht(ctx, items),
       line75: line(75),
@@ -131,7 +142,12 @@ function StatePage({ kind, isDark, reload }: { kind: StateView; isDark: boolean;
   const style: CSSProperties = { background: isDark ? '#424242' : '#FFFFFF' };
   return (
     <div className="state-page" style={style} onClick={dismissKeyboard} data-testid={`state-${kind}`}>
-      {kind === 'loading' ? loadingView() : stateView(kind, okBtn(S.reload, () => reload?.()))}
+      {kind === 'loading'
+        ? loadingView()
+        : stateView(
+            kind,
+            okBtn(S.reload, () => reload?.()),
+          )}
     </div>
   );
 }

@@ -21,7 +21,15 @@ export function setTimeouts(t: Partial<typeof timeouts>): void {
   Object.assign(timeouts, t);
 }
 
-const MASKED = new Set(['password', 'password_confirmation', 'code', 'ver_str', 'token', 'mobile', 'api_token']);
+const MASKED = new Set([
+  'password',
+  'password_confirmation',
+  'code',
+  'ver_str',
+  'token',
+  'mobile',
+  'api_token',
+]);
 
 /** The parameters as they may appear in a diagnostic line. */
 export function maskParams(p: Params | undefined): Params {
@@ -80,7 +88,8 @@ export async function postJson(path: string, body: Params, init: RequestInit = {
     if (!res.ok) throw new HttpError(`HTTP ${res.status}`);
     const text = await res.text();
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new HttpError('not a JSON object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new HttpError('not a JSON object');
     return json as Envelope;
   } finally {
     clearTimeout(timer);

@@ -161,7 +161,23 @@ describe('okRequest', () => {
 describe('diagnostic lines', () => {
   it('mask every secret the app sends', () => {
     expect(
-      maskParams({ password: 'p', password_confirmation: 'p', code: '1234', ver_str: 'v', token: 't', mobile: '138', id: 5 }),
-    ).toEqual({ password: '***', password_confirmation: '***', code: '***', ver_str: '***', token: '***', mobile: '***', id: 5 });
+      maskParams({
+        password: 'p',
+        password_confirmation: 'p',
+        code: '1234',
+        ver_str: 'v',
+        token: 't',
+        mobile: '138',
+        id: 5,
+      }),
+    ).toEqual({
+      password: '***',
+      password_confirmation: '***',
+      code: '***',
+      ver_str: '***',
+      token: '***',
+      mobile: '***',
+      id: 5,
+    });
   });
 });
