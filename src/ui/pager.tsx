@@ -39,8 +39,11 @@ export function Pager({ index, onIndexChange, children, testId = 'pager' }: Page
     const onScroll = () => {
       clearTimeout(timer);
       const w = el.clientWidth || 1;
-      const near = Math.round(el.scrollLeft / w);
-      setSeen((s) => (s.has(near) ? s : new Set([...s, near])));
+      // Pages passed on the way to a chosen one are not shown, so they are not built either.
+      if (settling.current === null) {
+        const near = Math.round(el.scrollLeft / w);
+        setSeen((s) => (s.has(near) ? s : new Set([...s, near])));
+      }
       timer = setTimeout(() => {
         const settled = Math.round(el.scrollLeft / w);
         if (settling.current !== null) {
