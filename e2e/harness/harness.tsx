@@ -12,6 +12,13 @@ import { ShowServer } from '@/game/show_server';
 import { ShowVip } from '@/game/show_vip';
 import { NestedScrollView } from '@/ui/nested_scroll';
 import { NewShow } from '@/game/new_show';
+import * as benchFiles from '@/platform/files';
+import { invokeZip } from '@/platform/zip';
+import { downloader, type Downloader } from '@/platform/downloader';
+import { fileLength } from '@/platform/files';
+import { mkdir } from '@/platform/files';
+import { downRecords, type DownRecord } from '@/model/down_records';
+import { DownsNoty } from '@/model/downs_noty';
 
 function PickPage(_props: Basic) {
   const base = useBase();
@@ -51,8 +58,41 @@ function OnlineTabPage({ kind, id }: { kind: keyof typeof onlineTabs; id: number
   );
 }
 
+const BENCH_DIR = '/storage/emulated/0/vexa';
+let benchZipFrom = '';
+
+/** Streams `url` into the app's files once, then times one extraction of it through the zip channel. */
+async function unzipBench(url: string): Promise<number> {
+  const zipPath = `${BENCH_DIR}/unzip_bench.zip`;
+  const unzipDir = `${BENCH_DIR}/unzip_bench`;
+  await benchFiles.mkdir(BENCH_DIR, { recursive: true });
+  if (benchZipFrom !== url) {
+    const res = await fetch(url);
+    if (!res.ok || !res.body) throw new Error(`cannot fetch ${url}: ${res.status}`);
+    const out = await benchFiles.openWritable(zipPath, { keepExisting: false });
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await out.write(value);
+    }
+    await out.close();
+    benchZipFrom = url;
+  }
+  if (await benchFiles.exists(unzipDir)) await benchFiles.deleteDir(unzipDir, { recursive: true });
+  await benchFiles.mkdir(unzipDir, { recursive: false });
+  const t0 = performance.now();
+  const ok = await invokeZip('unzip', { zipPath, unzipPath: `${unzipDir}/` });
+  const ms = performance.now() - t0;
+  if (!ok) throw new Error('the zip channel answered false');
+  const written = (await benchFiles.list(unzipDir, { recursive: true })).filter((e) => !e.isDir).length;
+  if (written === 0) throw new Error('nothing was extracted');
+  return ms;
+}
+
 window.__harness = {
   results: [],
+  unzipBench,
   openPick() {
     void go(<PickPage checkLogin={false} />).then((v) => window.__harness.results.push(v ?? null));
   },
@@ -67,6 +107,71 @@ window.__harness = {
   },
   openGame(id: number, online: number, cover: string) {
     void go(<NewShow checkLogin={false} id={id} cover={cover} online={online} />);
+  },
+  downloader: {
+    enqueue: (url: string, savedDir: string) =>
+      downloader().enqueue({
+        url,
+        savedDir,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+      }),
+    loadTask: (id: string) => downloader().loadTask(id),
+    loadTasksByIds: (ids: string[]) => downloader().loadTasksByIds(ids),
+    pause: (id: string) => downloader().pause(id),
+    resume: (id: string) => downloader().resume(id),
+    remove: (id: string, deleteContent: boolean) => downloader().remove(id, { deleteContent }),
+    fileLength: (path: string) => fileLength(path),
+  },
+  async download(url: string) {
+    const d: Downloader = downloader();
+    const memory = () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+    let peakHeap = memory();
+    const sample = setInterval(() => (peakHeap = Math.max(peakHeap, memory())), 20);
+    const t0 = performance.now();
+    try {
+      const id = await d.enqueue({
+        url,
+        savedDir: '/storage/emulated/0/bench',
+        headers: {},
+        showNotification: false,
+        openFileFromNotification: false,
+      });
+      for (;;) {
+        const [task] = await d.loadTask(id);
+        if (task?.status === 3) break;
+        if (!task || task.status === 4) throw new Error('the download failed');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const ms = performance.now() - t0;
+      await d.remove(id, { deleteContent: true });
+      return { ms, peakHeap: Math.max(peakHeap, memory()) };
+    } finally {
+      clearInterval(sample);
+    }
+  },
+  /** A finished download as the game page leaves one: the service's task, its record and its row in the list. */
+  async seedDownload(url: string, record: DownRecord, savedDir = '/storage/emulated/0/vexa') {
+    const d = downloader();
+    await mkdir(savedDir, { recursive: true });
+    const taskId = await d.enqueue({
+      url,
+      savedDir,
+      headers: {},
+      showNotification: true,
+      openFileFromNotification: true,
+    });
+    for (;;) {
+      const [task] = await d.loadTask(taskId);
+      if (task?.status === 3) {
+        await downRecords.set(taskId, record);
+        DownsNoty.of().addTask({ taskId, status: 3, progress: 100, filename: task.filename, savedDir });
+        return { taskId, path: `${savedDir}/${task.filename}` };
+      }
+      if (!task || task.status === 4) throw new Error('the seeded download failed');
+      await new Promise((r) => setTimeout(r, 20));
+    }
   },
 };
 

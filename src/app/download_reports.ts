@@ -1,16 +1,17 @@
+import { createElement } from 'react';
+import { Install } from '@/game/install';
 import { DownsNoty } from '@/model/downs_noty';
+import { downRecords } from '@/model/down_records';
+import { push } from '@/nav/stack';
+import { openFile } from '@/platform/file_opener';
 import { DownloadTaskStatus, downloader } from '@/platform/downloader';
 import { haptic } from '@/platform/haptics';
-import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '@/platform/ports';
-import { toast, type UiContext } from '@/util/toast';
+import { PORT_NAME } from '@/app/download_callback';
+import { ReceivePort, registerPortWithName, removePortNameMapping } from '@/platform/ports';
+import { okRequest } from '@/util/htp';
+import { showAlt, toast, type UiContext } from '@/util/toast';
 
-export const PORT_NAME = 'downloader_send_port';
-
-/** Runs in the download service's worker: it shares no memory with the UI, so it only forwards the report. */
-export async function downloadCallback(id: string, status: number, progress: number): Promise<void> {
-  const port = await lookupPortByName(PORT_NAME);
-  port?.send([id, status, progress]);
-}
+export { downloadCallback, PORT_NAME } from '@/app/download_callback';
 
 export function isProgressMessage(msg: unknown): msg is [string, number, number] {
   return (
@@ -38,7 +39,36 @@ export async function handleProgress(msg: unknown, ctx: UiContext): Promise<void
     toast(ctx, '无下载记录', 'e');
     return;
   }
-  DownsNoty.of().change(id, { filename: tasks[0].filename });
+  const task = tasks[0];
+  DownsNoty.of().change(id, { filename: task.filename });
+  void sendDownLog(id);
+  if (task.filename.includes('.zip')) {
+    void showAlt(
+      ctx,
+      '下载完成，文件是zip，是否解压，注意：请自行确认手机存储空间是否足够解压',
+      () => void offerUnzip(ctx, id, task.savedDir, task.filename),
+      '解压',
+    );
+    return;
+  }
+  await openFile(`${task.savedDir}/${task.filename}`);
+}
+
+/** Statistics of a finished download; its answer is not used and a failure stays silent. */
+async function sendDownLog(id: string): Promise<void> {
+  const rec = await downRecords.get(id);
+  if (!rec) return;
+  await okRequest({ id: rec[0], gid: rec[3] }, 'down_log');
+}
+
+async function offerUnzip(ctx: UiContext, id: string, savedDir: string, fileName: string): Promise<void> {
+  const rec = await downRecords.get(id);
+  if (!rec) {
+    toast(ctx, '文件不存在', 'e');
+    return;
+  }
+  const displayName = typeof rec[2] === 'string' ? rec[2] : String(rec[2] ?? '');
+  void push(createElement(Install, { checkLogin: false, id: [savedDir, fileName, displayName] }));
 }
 
 /** Registers the shell's port under the shared name, taking over a mapping left by an earlier shell. */

@@ -14,6 +14,7 @@ import { ShowServer } from '@/game/show_server';
 import { tabLabels } from '@/game/show_texts';
 import { ShowVip } from '@/game/show_vip';
 import { isOnline } from '@/game/types';
+import { MyDown } from '@/me/my_down';
 import '@/game/show.css';
 
 export interface NewShowProps extends Basic {
@@ -93,6 +94,7 @@ export function NewShow({ id, cover, online }: NewShowProps) {
             type="button"
             className="new-show-btn"
             style={{ color: FOLDER }}
+            onClick={() => void base.go(<MyDown checkLogin={false} />)}
             aria-label="downloads"
             data-testid="show-downs"
           >

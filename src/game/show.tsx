@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { canLaunch, launch } from '@/platform/url_launcher';
 import { InnerScroll } from '@/ui/nested_scroll';
 import { useBase, type Base } from '@/util/base';
@@ -8,6 +8,8 @@ import { LazyShowImg } from '@/view/wrap_img';
 import { AlbumView } from '@/game/show_album';
 import { useShowActions, type ShowActions } from '@/game/show_actions';
 import { BottomBar } from '@/game/show_bar';
+import { ShowDown } from '@/game/show_down';
+import { useDownSlots, type DownSlots } from '@/game/show_slots';
 import { HeadView } from '@/game/show_head';
 import { OxView } from '@/game/show_ox';
 import { MoreStrip, Panel, QqView, SectionTitle, TextSection } from '@/game/show_parts';
@@ -27,9 +29,14 @@ export interface ShowProps extends Basic {
 /** The intro tab of the game page: the game's record, its screenshots, votes and texts, and the member's actions. */
 export function Show({ id, tabKey }: ShowProps) {
   const base = useBase();
+  // The slots exist before the first load: each stored answer relinks the game's running tasks to them.
+  const slotsRef = useRef<DownSlots | null>(null);
   const paged = usePaged('show', {
     param: () => ({ id }),
-    endRefresh: (d) => ({ data: d }),
+    endRefresh: (d) => {
+      void slotsRef.current?.relink((d as ShowAnswer | null)?.data);
+      return { data: d };
+    },
   });
   const answer = (paged.state === 1 ? paged.data : null) as ShowAnswer | null;
   const record = answer?.data ?? null;
@@ -45,6 +52,8 @@ export function Show({ id, tabKey }: ShowProps) {
     [update],
   );
   const actions = useShowActions({ base, id, record, online, updateRecord });
+  const slots = useDownSlots({ base, id, launchURL: actions.launchURL }, record);
+  slotsRef.current = slots;
 
   let body: ReactNode;
   if (paged.state === 0) body = base.statePageView('loading');
@@ -65,6 +74,7 @@ export function Show({ id, tabKey }: ShowProps) {
           texts={texts}
           canGoWeb={record.can_go_web === true}
           isDark={base.isDark}
+          down={<ShowDown slots={slots} online={online} label={texts.download} />}
         />
       )}
     </div>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { argb, blueAccent, pinkAccent, xsTxtG, xsTxtW } from '@/util/app';
 import { materialGlyph } from '@/view/icons';
 import { SmallSpinner } from '@/ui/spinner';
@@ -14,10 +15,12 @@ interface BarProps {
   texts: ShowTexts;
   canGoWeb: boolean;
   isDark: boolean;
+  /** The current version's download slot. */
+  down: ReactNode;
 }
 
 /** The member's actions under the intro: feedback, the direct download, the web download and the favourite. */
-export function BottomBar({ actions, texts, canGoWeb, isDark }: BarProps) {
+export function BottomBar({ actions, texts, canGoWeb, isDark, down }: BarProps) {
   return (
     <div className="show-bar" data-testid="show-bar" style={{ background: isDark ? '#000' : '#fff' }}>
       <button
@@ -29,7 +32,7 @@ export function BottomBar({ actions, texts, canGoWeb, isDark }: BarProps) {
       >
         {texts.feedbackUpdate}
       </button>
-      <DownButton label={texts.download} />
+      {down}
       {canGoWeb &&
         (actions.webLoading ? (
           <span className="show-web-wait" data-testid="show-web-loading">
@@ -56,19 +59,5 @@ export function BottomBar({ actions, texts, canGoWeb, isDark }: BarProps) {
         testId="show-love"
       />
     </div>
-  );
-}
-
-/** The download button of the current version; the download itself is not wired up yet. */
-function DownButton({ label }: { label: string }) {
-  return (
-    <button
-      type="button"
-      className="show-down"
-      style={{ ...xsTxtW, background: blueAccent }}
-      data-testid="show-down-0"
-    >
-      {label}
-    </button>
   );
 }

@@ -9,6 +9,7 @@ import { canLaunch, isWebAddress, launch } from '@/platform/url_launcher';
 import { S } from '@/l10n/l10n';
 import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/util/toast';
 import { post, type PostOptions, type PostOutcome } from '@/util/post';
+import { downNewVersion, lanZouWith360, lanZouWithApi, type UpdateInfo } from '@/util/base_actions';
 import { line } from '@/view/line';
 import { okBtn } from '@/view/ok_btn';
 import { loadingView, stateView, type StateView } from '@/view/state_view';
@@ -38,6 +39,12 @@ export interface Base extends UiContext {
   checkPermission(): Promise<boolean>;
   /** Opens an address outside the app, or says it cannot. */
   launchURL(url: string): Promise<void>;
+  /** The app's own update: a download, or the browser when the server says so. */
+  downNewVersion(data: UpdateInfo): Promise<void>;
+  /** [direct link, page title] of a file-sharing link, or [] after showing `errorMsg` (when given). */
+  lanZouWithApi(link: string, errorMsg?: string): Promise<string[]>;
+  /** The direct link of a cloud-drive link, or ''. */
+  lanZouWith360(link: string, errorMsg: string): Promise<string>;
   isDark: boolean;
   chinese: boolean;
 }
@@ -123,6 +130,14 @@ export function useBase(): Base {
       line75: core.line75,
       checkPermission: core.checkPermission,
       launchURL: (url: string) => core.launchURL(url),
+      downNewVersion: (data: UpdateInfo) =>
+        downNewVersion(data, {
+          toaster: core.toaster,
+          checkPermission: core.checkPermission,
+          launchURL: (url) => core.launchURL(url),
+        }),
+      lanZouWithApi: (link: string, errorMsg = '') => lanZouWithApi(link, errorMsg, core.toaster),
+      lanZouWith360: (link: string, errorMsg: string) => lanZouWith360(link, errorMsg, core.toaster),
       statePageView: (kind: StateView = 'loading', reload?: () => void) => (
         <StatePage kind={kind} isDark={isDark} reload={reload} />
       ),

@@ -1,0 +1,115 @@
+// A game downloaded from its page: live progress, pause and resume, the slot relinked after the page was closed,
+// the finished package handed to the opener with one statistics report, share links, and the sponsorship demand.
+import type { Page } from '@playwright/test';
+import { test, expect, memberPref, sampleMember, FIXTURE_ORIGIN } from './support/fixtures';
+import type { PrefValues } from './support/prefs';
+import { DOWNLOAD_CASES } from '../fixtures/routes/downloads';
+
+const HARNESS = '/e2e/harness/index.html';
+const GAME = 1001;
+
+async function start(page: Page, prefs: (p: Page, v: PrefValues) => Promise<void>, values: PrefValues = {}) {
+  await prefs(page, values);
+  await page.goto(HARNESS);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+async function openGame(page: Page, id: number) {
+  const cover = `${FIXTURE_ORIGIN}/img/cover/${id}.png`;
+  await page.evaluate(([i, c]) => window.__harness.openGame(i, 0, c), [id, cover] as const);
+  await expect(page.getByTestId('new-show')).toBeVisible();
+}
+
+const bar = (page: Page) => page.getByTestId('show-down-progress-0');
+const progressOf = async (page: Page) => Number(await bar(page).getAttribute('data-progress'));
+const openFileCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window.__platformCalls ?? []).filter((c) => c.name === 'openFile').map((c) => c.args[0]),
+  );
+
+test('a game downloads with live progress, pauses, resumes, relinks and is handed to the opener', async ({
+  page,
+  prefs,
+  control,
+}) => {
+  test.setTimeout(90_000);
+  await start(page, prefs);
+  await openGame(page, GAME);
+  await page.getByTestId('show-down-0').click();
+
+  // Live: the bar grows while the page is on screen.
+  await expect(bar(page)).toBeVisible();
+  await expect.poll(() => progressOf(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  const early = await progressOf(page);
+  await expect.poll(() => progressOf(page), { timeout: 15_000 }).toBeGreaterThan(early);
+
+  await bar(page).click();
+  await expect(bar(page)).toHaveAttribute('data-status', '6');
+  await expect(bar(page)).toHaveText(/^\D+\d+%$/);
+  const held = await progressOf(page);
+  await page.waitForTimeout(1200);
+  expect(await progressOf(page)).toBe(held);
+
+  await bar(page).click();
+  await expect(bar(page)).toHaveAttribute('data-status', '2');
+  await expect.poll(() => progressOf(page), { timeout: 15_000 }).toBeGreaterThan(held);
+
+  // Closing and reopening the page: the slot finds its running task again.
+  await page.goBack();
+  await expect(page.getByTestId('new-show')).toHaveCount(0);
+  await openGame(page, GAME);
+  await expect(bar(page)).toBeVisible();
+  const relinked = await progressOf(page);
+  await expect.poll(() => progressOf(page), { timeout: 15_000 }).toBeGreaterThan(relinked);
+
+  // Finished: the button is back, the package goes to the opener, the statistics arrive once.
+  await expect(page.getByTestId('show-down-0')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => openFileCalls(page)).toHaveLength(1);
+  expect(String((await openFileCalls(page))[0])).toMatch(/^\/storage\/emulated\/0\/vexa\/.+\.apk$/);
+  await expect.poll(async () => (await control.bodies('down_log')).length).toBe(1);
+  await page.waitForTimeout(500);
+  const logs = await control.bodies('down_log');
+  expect(logs).toHaveLength(1);
+  expect(logs[0]).toMatchObject({ id: GAME });
+  expect(typeof (logs[0] as { gid?: unknown }).gid).toBe('number');
+});
+
+test.describe('share links', () => {
+  for (const [kind, id, path, sharePage] of [
+    ['file-sharing', DOWNLOAD_CASES.share, 'apk/url', 'pan/tp/'],
+    ['cloud-drive', DOWNLOAD_CASES.cloud, 'apk/yun_url', 'yun/view/'],
+  ] as const) {
+    test(`a ${kind} link is resolved through its share page and downloaded`, async ({
+      page,
+      prefs,
+      control,
+    }) => {
+      await start(page, prefs);
+      await openGame(page, id);
+      await page.getByTestId('show-down-0').click();
+      await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+      expect(await control.requests(path)).toHaveLength(1);
+      const paths = (await control.requests()).map((r) => r.path);
+      expect(paths.some((p) => p.startsWith(sharePage))).toBe(true);
+      await expect.poll(() => progressOf(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('a sponsorship demand opens the sponsorship page for a signed-in member', async ({ page, prefs }) => {
+  await start(page, prefs, { user: memberPref(sampleMember) });
+  await openGame(page, DOWNLOAD_CASES.pay);
+  await page.getByTestId('show-down-0').click();
+  await expect(page.getByTestId('pay')).toBeVisible();
+  await expect(page.getByTestId('pay')).toContainText('赞助APP');
+  await expect(page.getByTestId('toast')).toContainText('请先赞助APP后再下载');
+});
+
+test('a sponsorship demand leaves a signed-out visitor on the game page', async ({ page, prefs }) => {
+  await start(page, prefs);
+  await openGame(page, DOWNLOAD_CASES.pay);
+  await page.getByTestId('show-down-0').click();
+  await expect(page.getByTestId('toast')).toContainText('请先赞助APP后再下载');
+  await expect(page.getByTestId('show-down-0')).toBeVisible();
+  await expect(page.getByTestId('pay')).toHaveCount(0);
+});

@@ -1,0 +1,15 @@
+import { AppBar } from '@/ui/app_bar';
+import { useBase } from '@/util/base';
+import type { Basic } from '@/util/basic';
+
+/** The sponsorship page; its wallet form arrives with the wallet pages. */
+export function Pay(_props: Basic) {
+  const base = useBase();
+  return (
+    <div className="tab-page" data-testid="pay">
+      <AppBar title="赞助APP" onBack={() => base.back()} />
+    </div>
+  );
+}
+
+Pay.checkLogin = true;

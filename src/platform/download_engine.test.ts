@@ -1,0 +1,233 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DownloadEngine, serveRequest } from '@/platform/download_engine';
+import { DownloadTaskStatus as S, type EnqueueOptions } from '@/platform/downloader';
+import { memoryFiles, type FilesImpl } from '@/platform/files';
+import { oo1Sql, TaskTable, type Oo1Db, type SqlDb } from '@/platform/task_table';
+
+const DIR = '/storage/emulated/0/vexa';
+const SIZE = 64 * 1024;
+const CHUNK = 1024;
+
+function bytes(n: number): Uint8Array {
+  return Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
+}
+
+interface Served {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * A file host: answers Range requests with 206 (unless it ignores them), in small chunks; with `holdAfter` it
+ * stops sending after that many bytes of each answer until the request is aborted.
+ */
+function host(body: Uint8Array, opts: { ignoreRange?: boolean; status?: number; holdAfter?: number } = {}) {
+  const seen: Served[] = [];
+  let reached: () => void = () => undefined;
+  let holding = new Promise<void>((r) => (reached = r));
+  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>));
+    seen.push({ url, headers });
+    const signal = init.signal ?? undefined;
+    if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+    if (opts.status) return new Response('nope', { status: opts.status });
+    const m = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+    const start = m && !opts.ignoreRange ? Number(m[1]) : 0;
+    let at = start;
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+      },
+      async pull(c) {
+        if (opts.holdAfter !== undefined && sent >= opts.holdAfter) {
+          reached();
+          await new Promise(() => undefined);
+        }
+        if (at >= body.length) return c.close();
+        const part = body.slice(at, Math.min(body.length, at + CHUNK));
+        at += part.length;
+        sent += part.length;
+        c.enqueue(part);
+      },
+    });
+    const h = new Headers({ 'content-length': String(body.length - start) });
+    if (start > 0) h.set('content-range', `bytes ${start}-${body.length - 1}/${body.length}`);
+    return new Response(stream, { status: start > 0 ? 206 : 200, headers: h });
+  };
+  return {
+    seen,
+    fetch,
+    held: () => holding,
+    release: () => {
+      opts.holdAfter = undefined;
+      holding = new Promise<void>((r) => (reached = r));
+    },
+  };
+}
+
+async function sql(): Promise<SqlDb> {
+  const sqlite3 = await sqlite3InitModule();
+  return oo1Sql(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Db);
+}
+
+async function engine(h: ReturnType<typeof host>, shared?: { db: SqlDb; files: FilesImpl }) {
+  const db = shared?.db ?? (await sql());
+  const files = shared?.files ?? memoryFiles();
+  const reports: [string, number, number][] = [];
+  let n = 0;
+  const e = new DownloadEngine({
+    table: new TaskTable(db),
+    files,
+    fetch: h.fetch,
+    report: (id, status, progress) => reports.push([id, status, progress]),
+    now: () => 1000 + n,
+    newId: () => `t${++n}`,
+  });
+  await e.initialize();
+  return { e, files, db, reports };
+}
+
+const opts = (url = 'http://host/files/game.apk'): EnqueueOptions => ({
+  url,
+  savedDir: DIR,
+  headers: { 'content-length': '0', connection: 'keep-alive', 'x-miorigin': 'b' },
+  showNotification: true,
+  openFileFromNotification: true,
+});
+
+describe('download engine', () => {
+  it('streams a file whole, reporting each new whole percent once, then complete', async () => {
+    const body = bytes(SIZE);
+    const h = host(body);
+    const { e, files, reports } = await engine(h);
+    const id = await e.enqueue(opts());
+    await e.idle();
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+    expect(e.loadTask(id)).toMatchObject([{ status: S.complete, progress: 100, filename: 'game.apk' }]);
+    expect(reports[0]).toEqual([id, S.enqueued, 0]);
+    expect(reports.at(-1)).toEqual([id, S.complete, 100]);
+    const running = reports.filter((r) => r[1] === S.running).map((r) => r[2]);
+    expect(running[0]).toBe(0);
+    expect(running.slice(1)).toEqual([...new Set(running.slice(1))].sort((a, b) => a - b));
+    expect(running.length).toBeLessThanOrEqual(101);
+    expect(h.seen[0].headers).toEqual({ 'x-miorigin': 'b' });
+    expect(e.finishedPath(id)).toBe(`${DIR}/game.apk`);
+  });
+
+  it('pause keeps the bytes; resume asks for the rest under a new id and appends', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { holdAfter: SIZE / 4 });
+    const { e, files, reports } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    expect(e.loadTask(id)).toMatchObject([{ status: S.paused, progress: 25 }]);
+    expect(reports.at(-1)).toEqual([id, S.paused, 25]);
+    expect(await files.fileLength(`${DIR}/game.apk`)).toBe(SIZE / 4);
+    h.release();
+    const next = await e.resume(id);
+    expect(next).not.toBe(id);
+    await e.idle();
+    expect(h.seen[1].headers.Range).toBe(`bytes=${SIZE / 4}-`);
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+    expect(e.loadTask(id)).toEqual([]);
+    expect(e.loadTask(next)).toMatchObject([{ status: S.complete, progress: 100 }]);
+    await expect(e.resume(next)).rejects.toThrow(/not paused/);
+  });
+
+  it('a host that ignores Range sends it all again, and the file is rewritten, not appended to', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { holdAfter: SIZE / 2, ignoreRange: true });
+    const { e, files } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    h.release();
+    await e.resume(id);
+    await e.idle();
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+  });
+
+  it('a task under way when the service stopped waits as paused with its saved bytes, and resumes', async () => {
+    const body = bytes(SIZE);
+    const first = host(body, { holdAfter: SIZE / 2 });
+    const { e: gone, files, db } = await engine(first);
+    const id = await gone.enqueue(opts());
+    await first.held();
+    // A new service on the same table and files, as after a reload (the old one is simply gone).
+    const second = host(body);
+    const after = await engine(second, { db, files });
+    expect(after.e.loadTask(id)).toMatchObject([{ status: S.paused, progress: 50 }]);
+    const next = await after.e.resume(id);
+    await after.e.idle();
+    expect(second.seen[0].headers.Range).toBe(`bytes=${SIZE / 2}-`);
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+    expect(after.e.loadTask(next)[0].status).toBe(S.complete);
+  });
+
+  it('a refused download fails, and retry starts it again from nothing', async () => {
+    const body = bytes(SIZE);
+    const hostOpts: { status?: number } = { status: 500 };
+    const { e, files, reports } = await engine(host(body, hostOpts));
+    const id = await e.enqueue(opts());
+    await e.idle();
+    expect(e.loadTask(id)[0].status).toBe(S.failed);
+    expect(reports.at(-1)).toEqual([id, S.failed, 0]);
+    await expect(e.resume(id)).rejects.toThrow(/not paused/);
+    hostOpts.status = undefined;
+    const retried = await e.retry(id);
+    expect(retried).not.toBe(id);
+    await e.idle();
+    expect(e.loadTask(retried)[0].status).toBe(S.complete);
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+    await expect(e.retry(retried)).rejects.toThrow(/not failed/);
+  });
+
+  it('names a second download of one address apart from the first, and remove deletes only when asked', async () => {
+    const h = host(bytes(SIZE));
+    const { e, files } = await engine(h);
+    const a = await e.enqueue(opts());
+    await e.idle();
+    const b = await e.enqueue(opts());
+    await e.idle();
+    expect(e.loadTask(b)[0].filename).toBe('game (1).apk');
+    await e.remove(a, false);
+    expect(await files.exists(`${DIR}/game.apk`)).toBe(true);
+    await e.remove(b, true);
+    expect(await files.exists(`${DIR}/game (1).apk`)).toBe(false);
+    expect(e.loadTasks()).toEqual([]);
+  });
+
+  it('remove stops a transfer under way', async () => {
+    const h = host(bytes(SIZE), { holdAfter: 2048 });
+    const { e, files, reports } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.remove(id, true);
+    expect(e.loadTasks()).toEqual([]);
+    expect(await files.exists(`${DIR}/game.apk`)).toBe(false);
+    expect(reports.some((r) => r[1] === S.failed || r[1] === S.paused)).toBe(false);
+  });
+});
+
+describe('service requests', () => {
+  it('answers by request id; failures and hostile ids answer without throwing', async () => {
+    const { e } = await engine(host(bytes(SIZE)));
+    const id = (await serveRequest(e, { id: 1, op: 'enqueue', args: [opts()] })) as { value: string };
+    await e.idle();
+    expect(
+      await serveRequest(e, { id: 2, op: 'loadTasksByIds', args: [[id.value, "x' or '1'='1"]] }),
+    ).toMatchObject({ id: 2, ok: true, value: [{ taskId: id.value }] });
+    expect(await serveRequest(e, { id: 3, op: 'loadTask', args: ["x' or '1'='1"] })).toEqual({
+      id: 3,
+      ok: true,
+      value: [],
+    });
+    expect(await serveRequest(e, { id: 4, op: 'resume', args: ['nope'] })).toMatchObject({
+      id: 4,
+      ok: false,
+    });
+    expect(await serveRequest(e, { id: 5, op: 'loadTask', args: [42] })).toMatchObject({ id: 5, ok: false });
+  });
+});

@@ -1,0 +1,325 @@
+// The download service's work, apart from where it runs: the task table, the transfers (streamed chunk by chunk
+// into files), pause by abort with the bytes kept, resume by a Range request, and the progress reports.
+import { DownloadTaskStatus, type DownloadTask, type EnqueueOptions } from '@/platform/downloader';
+import {
+  allowedHeaders,
+  downloadFileName,
+  safeFileName,
+  startFromRange,
+  totalFromRange,
+  uniqueName,
+} from '@/platform/download_names';
+import type { FilesImpl, WritableLike } from '@/platform/files';
+import { publicTask, type TaskRecord, type TaskTable } from '@/platform/task_table';
+
+export interface EngineDeps {
+  table: TaskTable;
+  files: FilesImpl;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  report: (id: string, status: number, progress: number) => void;
+  now: () => number;
+  newId: () => string;
+  debug?: boolean;
+}
+
+type StopReason = 'pause' | 'remove';
+
+interface Transfer {
+  ctrl: AbortController;
+  done: Promise<void>;
+}
+
+const S = DownloadTaskStatus;
+const STORE_EVERY_MS = 1000;
+
+function pathOf(t: Pick<TaskRecord, 'savedDir' | 'filename'>): string {
+  return `${t.savedDir.replace(/\/+$/, '')}/${t.filename}`;
+}
+
+export class DownloadEngine {
+  readonly #d: EngineDeps;
+  readonly #transfers = new Map<string, Transfer>();
+
+  constructor(deps: EngineDeps) {
+    this.#d = deps;
+  }
+
+  /** Tasks cut off by the end of the previous run wait as paused, with the bytes their files hold. */
+  async initialize(): Promise<void> {
+    for (const t of this.#d.table.interrupted()) {
+      const bytes = await this.#savedBytes(t);
+      const progress = t.total > 0 ? Math.min(99, Math.floor((bytes * 100) / t.total)) : t.progress;
+      this.#d.table.update(t.taskId, { status: S.paused, bytes, progress });
+    }
+  }
+
+  loadTasks(): DownloadTask[] {
+    return this.#d.table.all().map(publicTask);
+  }
+
+  loadTask(id: string): DownloadTask[] {
+    return this.#d.table.byId(id).map(publicTask);
+  }
+
+  loadTasksByIds(ids: string[]): DownloadTask[] {
+    return this.#d.table.byIds(ids).map(publicTask);
+  }
+
+  async enqueue(o: EnqueueOptions): Promise<string> {
+    const url = new URL(o.url).href;
+    const taskId = this.#d.newId();
+    const filename = o.fileName ? safeFileName(o.fileName) : '';
+    await this.#d.files.mkdir(o.savedDir, { recursive: true });
+    this.#d.table.insert({
+      taskId,
+      url,
+      status: S.enqueued,
+      filename,
+      savedDir: o.savedDir,
+      headers: o.headers,
+      showNotification: o.showNotification,
+      openFileFromNotification: o.openFileFromNotification,
+      timeCreated: this.#d.now(),
+    });
+    this.#d.report(taskId, S.enqueued, 0);
+    this.#start(taskId, 0);
+    return taskId;
+  }
+
+  async pause(id: string): Promise<void> {
+    await this.#stop(id, 'pause');
+  }
+
+  /** Goes on from the saved bytes under a new task id. */
+  async resume(id: string): Promise<string> {
+    const t = this.#one(id);
+    if (t.status !== S.paused) throw new Error(`task ${id} is not paused`);
+    const bytes = await this.#savedBytes(t);
+    const next = this.#d.newId();
+    this.#d.table.update(id, { taskId: next, status: S.running, bytes });
+    this.#start(next, bytes);
+    return next;
+  }
+
+  /** Starts a failed or canceled task again from nothing, under a new task id. */
+  async retry(id: string): Promise<string> {
+    const t = this.#one(id);
+    if (t.status !== S.failed && t.status !== S.canceled) throw new Error(`task ${id} has not failed`);
+    const next = this.#d.newId();
+    this.#d.table.update(id, { taskId: next, status: S.enqueued, progress: 0, bytes: 0 });
+    this.#d.report(next, S.enqueued, 0);
+    this.#start(next, 0);
+    return next;
+  }
+
+  async remove(id: string, deleteContent: boolean): Promise<void> {
+    await this.#stop(id, 'remove');
+    const [t] = this.#d.table.byId(id);
+    if (!t) return;
+    this.#d.table.remove(id);
+    if (deleteContent && t.filename !== '') {
+      const path = pathOf(t);
+      if (await this.#d.files.exists(path)) await this.#d.files.deleteFile(path);
+    }
+  }
+
+  /** The file of a finished task, or null. */
+  finishedPath(id: string): string | null {
+    const [t] = this.#d.table.byId(id);
+    return t && t.status === S.complete && t.filename !== '' ? pathOf(t) : null;
+  }
+
+  /** Resolves when every transfer under way has stopped (tests). */
+  async idle(): Promise<void> {
+    while (this.#transfers.size > 0) await Promise.all([...this.#transfers.values()].map((t) => t.done));
+  }
+
+  #one(id: string): TaskRecord {
+    const [t] = this.#d.table.byId(id);
+    if (!t) throw new Error(`no task ${id}`);
+    return t;
+  }
+
+  async #savedBytes(t: TaskRecord): Promise<number> {
+    if (t.filename === '') return 0;
+    const path = pathOf(t);
+    return (await this.#d.files.exists(path)) ? this.#d.files.fileLength(path) : 0;
+  }
+
+  async #stop(id: string, reason: StopReason): Promise<void> {
+    const tr = this.#transfers.get(id);
+    if (!tr) return;
+    tr.ctrl.abort(reason);
+    await tr.done;
+  }
+
+  #start(id: string, from: number): void {
+    const ctrl = new AbortController();
+    const done = this.#run(id, from, ctrl.signal).finally(() => this.#transfers.delete(id));
+    this.#transfers.set(id, { ctrl, done });
+  }
+
+  async #run(id: string, from: number, signal: AbortSignal): Promise<void> {
+    const { table, files, report } = this.#d;
+    let t = this.#one(id);
+    let bytes = from;
+    let progress = t.progress;
+    let out: WritableLike | null = null;
+    let stored = this.#d.now();
+    try {
+      table.update(id, { status: S.running });
+      report(id, S.running, progress);
+      const headers = allowedHeaders(t.headers);
+      if (from > 0) headers.Range = `bytes=${from}-`;
+      let res = await this.#d.fetch(t.url, { headers, signal });
+      if (res.status === 416 && from > 0 && t.total > 0 && from >= t.total) {
+        // Everything was already saved before the pause.
+        await res.body?.cancel();
+        return this.#finish(id, from);
+      }
+      if (res.status === 416 && from > 0) {
+        await res.body?.cancel();
+        res = await this.#d.fetch(t.url, { headers: allowedHeaders(t.headers), signal });
+      }
+      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+      const append =
+        from > 0 && res.status === 206 && startFromRange(res.headers.get('content-range')) === from;
+      if (!append) bytes = 0;
+      const length = Number(res.headers.get('content-length') ?? '');
+      const total =
+        res.status === 206
+          ? (totalFromRange(res.headers.get('content-range')) ?? 0)
+          : Number.isFinite(length) && length > 0
+            ? length
+            : 0;
+      if (t.filename === '') {
+        const wanted = downloadFileName(t.url, res.headers.get('content-disposition'));
+        const filename = await uniqueName(
+          wanted,
+          async (n) =>
+            table.nameTaken(t.savedDir, n, id) || (await files.exists(pathOf({ ...t, filename: n }))),
+        );
+        table.update(id, { filename });
+        t = { ...t, filename };
+      }
+      table.update(id, { total, bytes });
+      await files.mkdir(t.savedDir, { recursive: true });
+      out = await files.openWritable(pathOf(t), { keepExisting: append });
+      if (append) await out.seek(from);
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await out.write(value);
+        bytes += value.length;
+        const pct = total > 0 ? Math.min(99, Math.floor((bytes * 100) / total)) : 0;
+        if (pct > progress) {
+          progress = pct;
+          report(id, S.running, progress);
+          // Each row write costs a disk sync: the table follows about once a second, the reports every percent.
+          const now = this.#d.now();
+          if (now - stored >= STORE_EVERY_MS) {
+            stored = now;
+            table.update(id, { progress, bytes });
+          }
+        }
+      }
+      await out.close();
+      out = null;
+      this.#finish(id, bytes);
+    } catch (e) {
+      if (out) await out.close().catch(() => undefined);
+      const reason: unknown = signal.aborted ? signal.reason : null;
+      if (reason === 'remove') return;
+      if (reason === 'pause') {
+        table.update(id, { status: S.paused, progress, bytes });
+        report(id, S.paused, progress);
+        return;
+      }
+      if (this.#d.debug) console.warn('download failed', id, e);
+      table.update(id, { status: S.failed, progress, bytes });
+      report(id, S.failed, progress);
+    }
+  }
+
+  #finish(id: string, bytes: number): void {
+    this.#d.table.update(id, { status: S.complete, progress: 100, bytes, total: bytes });
+    this.#d.report(id, S.complete, 100);
+  }
+}
+
+export const DOWNLOAD_OPS = [
+  'initialize',
+  'enqueue',
+  'loadTasks',
+  'loadTask',
+  'loadTasksByIds',
+  'pause',
+  'resume',
+  'retry',
+  'remove',
+  'finishedPath',
+] as const;
+export type DownloadOp = (typeof DOWNLOAD_OPS)[number];
+
+export interface DownloadRequest {
+  id: number;
+  op: DownloadOp;
+  args: unknown[];
+}
+
+export type DownloadResponse =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+function str(v: unknown): string {
+  if (typeof v !== 'string') throw new TypeError('a task id is a text');
+  return v;
+}
+
+/** One request from the UI side, answered by its id; a failure answers with its message. */
+export async function serveRequest(engine: DownloadEngine, req: DownloadRequest): Promise<DownloadResponse> {
+  const [a, b] = req.args;
+  try {
+    let value: unknown;
+    switch (req.op) {
+      case 'initialize':
+        value = null;
+        break;
+      case 'enqueue':
+        value = await engine.enqueue(a as EnqueueOptions);
+        break;
+      case 'loadTasks':
+        value = engine.loadTasks();
+        break;
+      case 'loadTask':
+        value = engine.loadTask(str(a));
+        break;
+      case 'loadTasksByIds':
+        value = engine.loadTasksByIds((Array.isArray(a) ? a : []).map(str));
+        break;
+      case 'pause':
+        value = await engine.pause(str(a));
+        break;
+      case 'resume':
+        value = await engine.resume(str(a));
+        break;
+      case 'retry':
+        value = await engine.retry(str(a));
+        break;
+      case 'remove':
+        value = await engine.remove(
+          str(a),
+          (b as { deleteContent?: boolean } | undefined)?.deleteContent === true,
+        );
+        break;
+      case 'finishedPath':
+        value = engine.finishedPath(str(a));
+        break;
+      default:
+        throw new Error(`unknown request ${String(req.op)}`);
+    }
+    return { id: req.id, ok: true, value: value ?? null };
+  } catch (e) {
+    return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}

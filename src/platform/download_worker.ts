@@ -1,0 +1,69 @@
+// The download service's module worker: it owns the task table (SQLite in OPFS through the "opfs-sahpool"
+// store) and the transfers, and answers the UI's numbered requests. Progress goes out through the app's callback.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { downloadCallback } from '@/app/download_callback';
+import { DownloadEngine, serveRequest, type DownloadRequest } from '@/platform/download_engine';
+import { files } from '@/platform/files';
+import { oo1Sql, TaskTable, type Oo1Db } from '@/platform/task_table';
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<DownloadRequest>) => void) | null;
+  postMessage(msg: unknown): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+// Reports leave one after another, so a finished task is never overtaken by one of its own progress reports.
+let reports: Promise<void> = Promise.resolve();
+function report(id: string, status: number, progress: number): void {
+  reports = reports.then(() => downloadCallback(id, status, progress)).catch(() => undefined);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+// After a reload the previous page's worker may still hold the store's file handles for a moment.
+async function openPool(sqlite3: Sqlite3) {
+  const opts = {
+    name: 'downloads-sahpool',
+    directory: '.downloads-db',
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(opts);
+    } catch (e) {
+      if (attempt >= 50) throw e;
+      await sleep(100);
+    }
+  }
+}
+
+async function start(): Promise<DownloadEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await openPool(sqlite3);
+  const db = new pool.OpfsSAHPoolDb('/tasks.sqlite3') as unknown as Oo1Db;
+  const engine = new DownloadEngine({
+    table: new TaskTable(oo1Sql(db)),
+    files: files(),
+    fetch: (url, init) => fetch(url, init),
+    report,
+    now: () => Date.now(),
+    newId: () => crypto.randomUUID(),
+  });
+  await engine.initialize();
+  return engine;
+}
+
+const ready = start();
+
+scope.onmessage = (e) => {
+  const req = e.data;
+  void ready.then(
+    (engine) => serveRequest(engine, req).then((r) => scope.postMessage(r)),
+    (err: unknown) =>
+      scope.postMessage({ id: req.id, ok: false, error: `the task table did not open: ${String(err)}` }),
+  );
+};

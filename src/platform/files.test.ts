@@ -1,0 +1,83 @@
+import { isInside, memoryFiles, normalisePath, STORAGE_ROOT } from '@/platform/files';
+
+describe('isInside', () => {
+  it.each([
+    ['/storage/emulated/0/vexa/a.apk', '/storage/emulated/0/vexa', true],
+    ['/storage/emulated/0/vexa/sub/./b', '/storage/emulated/0/vexa/', true],
+    ['/storage/emulated/0/vexa', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/..', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/../vexa2/x', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa2/x', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/a/../../../../etc', '/storage/emulated/0/vexa', false],
+    ['/../../storage/emulated/0/vexa/x', '/storage/emulated/0/vexa', true],
+    ['storage/emulated/0/vexa/x', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/x', 'storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/x\0/y', '/storage/emulated/0/vexa', false],
+    ['/storage/emulated/0/vexa/..\\..\\x', '/storage/emulated/0/vexa', true],
+    ['/a', '/', true],
+    ['/', '/', false],
+  ])('%j inside %j: %s', (child, parent, inside) => {
+    expect(isInside(child, parent)).toBe(inside);
+  });
+
+  it('normalises dots and repeated slashes, and refuses relative paths', () => {
+    expect(normalisePath('//a/./b/../c/')).toBe('/a/c');
+    expect(normalisePath('/..')).toBe('/');
+    expect(normalisePath('a/b')).toBeNull();
+  });
+});
+
+describe('memory files', () => {
+  it('has the shared storage root unless told otherwise', async () => {
+    expect(await memoryFiles().externalStorageRoot()).toBe(STORAGE_ROOT);
+    expect(await memoryFiles({ externalRoot: false }).externalStorageRoot()).toBeNull();
+  });
+
+  it('makes folders with or without their parents and lists them', async () => {
+    const f = memoryFiles();
+    await expect(f.mkdir('/x/y', { recursive: false })).rejects.toThrow();
+    await f.mkdir('/x/y/z', { recursive: true });
+    const w = await f.openWritable('/x/y/a.bin', { keepExisting: false });
+    await w.write(new Uint8Array([1, 2]));
+    await w.close();
+    expect(await f.list('/x', { recursive: false })).toEqual([{ path: '/x/y', isDir: true }]);
+    expect(await f.list('/x', { recursive: true })).toEqual([
+      { path: '/x/y', isDir: true },
+      { path: '/x/y/a.bin', isDir: false },
+      { path: '/x/y/z', isDir: true },
+    ]);
+    expect(await f.isDir('/x/y')).toBe(true);
+    expect(await f.isDir('/x/y/a.bin')).toBe(false);
+    await expect(f.openWritable('/nope/a', { keepExisting: false })).rejects.toThrow();
+  });
+
+  it('appends after a seek when keeping the content, and starts empty otherwise', async () => {
+    const f = memoryFiles();
+    const path = `${STORAGE_ROOT}/a.bin`;
+    let w = await f.openWritable(path, { keepExisting: false });
+    await w.write(new Uint8Array([1, 2, 3]));
+    await w.close();
+    w = await f.openWritable(path, { keepExisting: true });
+    await w.seek(3);
+    await w.write(new Uint8Array([4, 5]));
+    await w.close();
+    expect([...(await f.readFile(path))]).toEqual([1, 2, 3, 4, 5]);
+    await f.copyFile(path, `${STORAGE_ROOT}/b.bin`);
+    w = await f.openWritable(path, { keepExisting: false });
+    await w.close();
+    expect(await f.fileLength(path)).toBe(0);
+    expect(await f.fileLength(`${STORAGE_ROOT}/b.bin`)).toBe(5);
+  });
+
+  it('deletes a folder with its content only when recursive', async () => {
+    const f = memoryFiles();
+    await f.mkdir('/d/e', { recursive: true });
+    await (await f.openWritable('/d/e/f', { keepExisting: false })).close();
+    await expect(f.deleteDir('/d', { recursive: false })).rejects.toThrow();
+    await f.deleteDir('/d', { recursive: true });
+    expect(await f.exists('/d/e/f')).toBe(false);
+    expect(await f.exists('/d')).toBe(false);
+    await expect(f.deleteFile('/d/e/f')).rejects.toThrow();
+  });
+});
