@@ -2,9 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { downloadCallback } from '@/app/download_reports';
 import { Main } from '@/app/main';
 import { useOkTheme } from '@/model/ok_theme';
-import { dispatchBack } from '@/nav/back';
 import { PageStackHost } from '@/nav/stack';
-import { onBackButton } from '@/platform/app_lifecycle';
 import { downloader } from '@/platform/downloader';
 import { OverlayHost } from '@/ui/overlay';
 import '@/app/app.css';
@@ -17,8 +15,6 @@ export function MyApp() {
   useEffect(() => {
     downloader().registerCallback((id, status, progress) => void downloadCallback(id, status, progress));
   });
-
-  useEffect(() => onBackButton(dispatchBack), []);
 
   useEffect(() => {
     document.documentElement.lang = chinese ? 'zh-CN' : 'en-US';

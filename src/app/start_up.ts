@@ -3,6 +3,8 @@ import { S } from '@/l10n/l10n';
 import { DownsNoty } from '@/model/downs_noty';
 import { OkTheme } from '@/model/ok_theme';
 import { User } from '@/model/user';
+import { dispatchBack } from '@/nav/back';
+import { onBackButton } from '@/platform/app_lifecycle';
 import { downloader } from '@/platform/downloader';
 import { lockPortrait } from '@/platform/orientation';
 import { getPref, prefsReady, setPref } from '@/platform/preferences';
@@ -66,4 +68,6 @@ export async function startUp(): Promise<void> {
     );
   });
   await step('language', () => applyLanguage(chinese));
+  // Bound before the first paint, so an early press already reaches the app (and the web's history guard exists).
+  await step('back button', () => onBackButton(dispatchBack));
 }
