@@ -1,9 +1,9 @@
 // The fixture server's control path, bound to one namespace (a worker's app origin).
 import type { Json } from '../../fixtures/envelope';
-import type { FaultSpec, NsData, NsDataKey, RecordedRequest } from '../../fixtures/state';
+import type { FaultPlan, NsData, NsDataKey, RecordedRequest } from '../../fixtures/state';
 import { FIXTURE_ORIGIN } from './env';
 
-export type { FaultSpec, RecordedRequest };
+export type { FaultPlan, RecordedRequest };
 
 export interface Control {
   /** The namespace: the Origin of the app pages this worker opens. */
@@ -11,7 +11,7 @@ export interface Control {
   /** Fresh sample data; no faults, sessions back to the sample members, no recorded requests. */
   reset(): Promise<void>;
   /** Makes `path` misbehave for `times` requests (all until reset when missing); faults of one path queue up. */
-  fault(spec: FaultSpec): Promise<void>;
+  fault(plan: FaultPlan): Promise<void>;
   /** What the server received, oldest first; all paths when `path` is missing. API paths are without "api/". */
   requests(path?: string): Promise<RecordedRequest[]>;
   /** Just the bodies of `requests(path)`. */
@@ -42,7 +42,7 @@ export function controlFor(ns: string): Control {
   return {
     ns,
     reset: async () => void (await call(ns, 'POST', 'reset', {})),
-    fault: async (spec) => void (await call(ns, 'POST', 'fault', spec)),
+    fault: async (plan) => void (await call(ns, 'POST', 'fault', plan)),
     requests,
     bodies: async (path) => (await requests(path)).map((r) => r.body),
     clearRequests: async () => void (await call(ns, 'POST', 'clear-requests', {})),

@@ -55,4 +55,4 @@ export { memberPref } from './prefs';
 export { sampleMember, vipMember, SAMPLE_PASSWORD } from '../../fixtures/data/members';
 export { FIXTURE_ORIGIN } from './env';
 export type { Point } from './touch';
-export type { FaultSpec, RecordedRequest } from './control';
+export type { FaultPlan, RecordedRequest } from './control';
