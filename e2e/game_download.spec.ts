@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, memberPref, sampleMember, FIXTURE_ORIGIN } from './support/fixtures';
 import type { PrefValues } from './support/prefs';
 import { DOWNLOAD_CASES } from '../fixtures/routes/downloads';
+import { BUNDLE_PACKAGE } from '../fixtures/files';
 
 const HARNESS = '/e2e/harness/index.html';
 const GAME = 1001;
@@ -112,4 +113,37 @@ test('a sponsorship demand leaves a signed-out visitor on the game page', async 
   await expect(page.getByTestId('toast')).toContainText('请先赞助APP后再下载');
   await expect(page.getByTestId('show-down-0')).toBeVisible();
   await expect(page.getByTestId('pay')).toHaveCount(0);
+});
+
+test('a finished zip asks to extract, then offers the package and copies the data pack below Android/obb', async ({
+  page,
+  prefs,
+}) => {
+  test.setTimeout(90_000);
+  await start(page, prefs);
+  await openGame(page, DOWNLOAD_CASES.zip);
+  await page.getByTestId('show-down-0').click();
+
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('下载完成，文件是zip，是否解压', { timeout: 30_000 });
+  await page.getByTestId('dialog-ok').click();
+  await expect(page.getByTestId('install')).toBeVisible();
+
+  await page.getByTestId('install-start').click();
+  await expect(page.getByTestId('install-steps')).toBeVisible({ timeout: 20_000 });
+
+  await page.getByTestId('install-apk').click();
+  await expect.poll(() => openFileCalls(page)).toHaveLength(1);
+  expect(String((await openFileCalls(page))[0])).toMatch(
+    /^\/storage\/emulated\/0\/vexa\/.+\/sample_game\.apk$/,
+  );
+
+  await page.getByTestId('install-obb').click();
+  await expect(page.getByTestId('install-obb')).toHaveText('导入完成，可以退出', { timeout: 20_000 });
+  const obb = `/storage/emulated/0/Android/obb/${BUNDLE_PACKAGE}/main.1.${BUNDLE_PACKAGE}.obb`;
+  expect(await page.evaluate((p) => window.__harness.downloader.fileLength(p), obb)).toBeGreaterThan(0);
+
+  // The member can leave at once.
+  await page.goBack();
+  await expect(page.getByTestId('install')).toHaveCount(0);
 });

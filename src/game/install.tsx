@@ -95,7 +95,8 @@ export function Install({ id }: InstallProps) {
     const place = obbTarget(obbPath, paths.unzipDir);
     if (place) {
       try {
-        if (!(await exists(place.folder))) await mkdir(place.folder, { recursive: false });
+        // Android/obb itself may be missing (a fresh phone, or the web's private files).
+        if (!(await exists(place.folder))) await mkdir(place.folder, { recursive: true });
       } catch {
         // The data pack stays in the extraction folder, where the member can still reach it.
         setImportState(3);
