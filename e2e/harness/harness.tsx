@@ -19,6 +19,10 @@ import { fileLength } from '@/platform/files';
 import { mkdir } from '@/platform/files';
 import { downRecords, type DownRecord } from '@/model/down_records';
 import { DownsNoty } from '@/model/downs_noty';
+import { MyEdit } from '@/me/my_edit';
+import { MyMsgs } from '@/me/my_msgs';
+import { MySetting } from '@/me/my_setting';
+import { MyTalks } from '@/me/my_talks';
 
 function PickPage(_props: Basic) {
   const base = useBase();
@@ -172,6 +176,16 @@ window.__harness = {
       if (!task || task.status === 4) throw new Error('the seeded download failed');
       await new Promise((r) => setTimeout(r, 20));
     }
+  },
+  /** Opens one of the member's pages as the Me tab does, through the sign-in check. */
+  openPage(name: 'setting' | 'edit' | 'msgs' | 'talks') {
+    const pages = {
+      setting: <MySetting checkLogin={false} />,
+      edit: <MyEdit checkLogin={false} />,
+      msgs: <MyMsgs checkLogin={false} />,
+      talks: <MyTalks checkLogin={false} />,
+    };
+    void go(pages[name]);
   },
 };
 

@@ -17,6 +17,8 @@ export interface Control {
   /** Just the bodies of `requests(path)`. */
   bodies(path: string): Promise<Json[]>;
   clearRequests(): Promise<void>;
+  /** The newest SMS code the server sent to `mobile` (what the member reads on the phone); null when none is open. */
+  smsCode(mobile: string): Promise<string | null>;
   /** Replaces one part of this namespace's sample data. */
   setData<K extends NsDataKey>(key: K, value: NsData[K]): Promise<void>;
 }
@@ -46,6 +48,8 @@ export function controlFor(ns: string): Control {
     requests,
     bodies: async (path) => (await requests(path)).map((r) => r.body),
     clearRequests: async () => void (await call(ns, 'POST', 'clear-requests', {})),
+    smsCode: async (mobile) =>
+      ((await call(ns, 'GET', `sms?mobile=${encodeURIComponent(mobile)}`)) as { code: string | null }).code,
     setData: async (key, value) => void (await call(ns, 'POST', 'data', { key, value })),
   };
 }

@@ -40,6 +40,7 @@ declare global {
         record: [number, string, string, number, number | string, string],
         savedDir?: string,
       ): Promise<{ taskId: string; path: string }>;
+      openPage(name: 'setting' | 'edit' | 'msgs' | 'talks'): void;
     };
   }
 }

@@ -1,27 +1,212 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { meKey } from '@/app/keys';
 import { useHandle } from '@/app/use_handle';
 import { S } from '@/l10n/l10n';
+import { Register } from '@/me/register';
+import { MeGrid } from '@/me/me_grid';
+import { MeHeader } from '@/me/me_header';
+import { switchMode, type ModeKind } from '@/me/me_modes';
+import { needsDailyReload } from '@/me/me_rules';
 import { User } from '@/model/user';
-import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/util/base';
+import { onResume } from '@/platform/app_lifecycle';
+import { pickImage } from '@/platform/picker';
+import { getPref } from '@/platform/preferences';
+import { PullList } from '@/ui/pull_list';
+import { SmallSpinner } from '@/ui/spinner';
+import { greenBt } from '@/util/app';
+import { useBase, type Base } from '@/util/base';
 import type { Basic } from '@/util/basic';
+import type { Envelope } from '@/util/htp';
+import { uploadPicture } from '@/util/upload';
+import '@/me/me.css';
 
-/** The Me tab; the member's page arrives with the accounts pages. */
+/** Picks a picture and makes it the member's avatar; the record changes even when the tab is gone by then. */
+export async function changeAvatarFlow(base: Pick<Base, 'toaster'>): Promise<void> {
+  if (!User.isLogin) return;
+  const picked = await pickImage();
+  if (!picked) return;
+  const r = await uploadPicture(picked.blob, picked.name, 'avatar');
+  if ('url' in r) {
+    User.changeAvatar(r.url);
+    base.toaster('修改头像成功', 's');
+  } else {
+    base.toaster('修改头像失败', 'e');
+  }
+}
+
+function showVipOf(d: Envelope): boolean | null {
+  const v = (d.data as { show_vip?: unknown } | null | undefined)?.show_vip;
+  return typeof v === 'boolean' ? v : null;
+}
+
+function applyMember(d: Envelope): boolean {
+  if (typeof d.data !== 'object' || d.data === null) return false;
+  User.change(d.data as Record<string, unknown>);
+  void User.save();
+  return true;
+}
+
+/** The member's own tab: header, check-in, the two list modes and the entry grid. */
 export function Me(_props: Basic) {
   const base = useBase();
-  useHandle(meKey, { autoRefresh: () => undefined });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [showVip, setShowVip] = useState<boolean | null>(true);
+  const [signing, setSigning] = useState(false);
+  const [pending, setPending] = useState<Partial<Record<ModeKind, number>>>({});
+  const newLoading = useRef(false);
+  const switching = useRef<Set<ModeKind>>(new Set());
+  const baseRef = useRef(base);
+  baseRef.current = base;
+
+  const loadMember = useCallback((toastOk: boolean) => {
+    const b = baseRef.current;
+    return b.post({
+      url: 'my',
+      ok: (d) => {
+        setShowVip(showVipOf(d));
+        applyMember(d);
+        redraw();
+        if (toastOk) b.toaster('刷新成功', 's');
+      },
+      complete: () => {
+        newLoading.current = false;
+      },
+    });
+  }, []);
+
+  const autoRefresh = useCallback(() => {
+    void (async () => {
+      let meTime: string | null = null;
+      try {
+        meTime = await getPref('me_time');
+      } catch {
+        return;
+      }
+      if (!needsDailyReload(meTime, new Date()) || !User.isLogin) return;
+      await loadMember(false);
+    })();
+  }, [loadMember]);
+
+  useHandle(meKey, { autoRefresh });
+
+  useEffect(() => {
+    autoRefresh();
+    const offResume = onResume(autoRefresh);
+    const offUser = User.subscribe(redraw);
+    return () => {
+      offResume();
+      offUser();
+    };
+  }, [autoRefresh]);
+
+  const getUser = async () => {
+    if (!User.isLogin) {
+      base.toaster('请先登录', 'i');
+      return;
+    }
+    if (newLoading.current) return;
+    newLoading.current = true;
+    await loadMember(true);
+  };
+
+  const sign = async () => {
+    if (!User.isLogin) {
+      void base.goLogin();
+      return;
+    }
+    if (signing) return;
+    setSigning(true);
+    await base.post({
+      url: 'sign',
+      ok: (d) => {
+        base.toaster(typeof d.msg === 'string' ? d.msg : '', 'i');
+        setShowVip(showVipOf(d));
+        applyMember(d);
+      },
+      // Cleared even while another tab is shown: the tab stays alive and must not keep a dead spinner.
+      complete: () => setSigning(false),
+    });
+    redraw();
+  };
+
+  const toggle = (kind: ModeKind) => {
+    if (switching.current.has(kind)) return;
+    switching.current.add(kind);
+    void switchMode(base, kind, (v) =>
+      setPending((p) => {
+        const next = { ...p };
+        if (v === null) delete next[kind];
+        else next[kind] = v;
+        return next;
+      }),
+    ).finally(() => {
+      switching.current.delete(kind);
+      redraw();
+    });
+  };
+
+  const open = (page: ReactElement) => void base.go(page);
+  const login = User.isLogin;
+  // The switches show the member's own copy: it moves only once the server has accepted a change.
+  const online = User.online ?? 0;
+  const free = login && User.free === 1;
+
   return (
-    <div className="tab-page" data-testid="me">
-      <AppBar title={S.my_account} />
-      <div className="tab-page-body">
-        {User.isLogin ? (
-          <p data-testid="me-name">{User.name}</p>
-        ) : (
-          <button type="button" data-testid="me-sign-in" onClick={() => void base.goLogin()}>
-            {S.click_sign_in}
-          </button>
-        )}
-      </div>
+    <div className={base.isDark ? 'tab-page me dark' : 'tab-page me'} data-testid="me">
+      <header className="me-top">
+        <div className="me-top-lead">
+          {login && (
+            <button
+              type="button"
+              className="me-top-btn"
+              data-testid="me-online"
+              disabled={pending.online !== undefined}
+              onClick={() => toggle('online')}
+            >
+              {online > 0 ? S.open_online : S.close_online}
+            </button>
+          )}
+        </div>
+        <div className="me-top-title" data-testid={login ? 'me-name' : undefined}>
+          {User.name ?? ''}
+        </div>
+        <div className="me-top-actions">
+          {login && (
+            <label className="me-free">
+              <span>{S.free}</span>
+              <input
+                type="checkbox"
+                role="switch"
+                className="me-switch"
+                data-testid="me-free"
+                checked={free}
+                disabled={pending.free !== undefined}
+                style={{ ['--on' as string]: greenBt }}
+                onChange={() => toggle('free')}
+              />
+            </label>
+          )}
+          {signing ? (
+            <span className="me-top-btn" data-testid="me-signing">
+              <SmallSpinner color="#fff" />
+            </span>
+          ) : (
+            <button type="button" className="me-top-btn" data-testid="me-sign" onClick={() => void sign()}>
+              {S.sign}
+            </button>
+          )}
+        </div>
+      </header>
+      <PullList className="me-list" onRefresh={getUser} canRefresh={login} testId="me-list">
+        <MeHeader
+          showVip={showVip}
+          // The member may have changed behind these pages: show the new one when they close.
+          onSignIn={() => void base.goLogin().then(redraw)}
+          onSignUp={() => void base.go(<Register checkLogin={false} />, true).then(redraw)}
+          onAvatar={() => void changeAvatarFlow(base)}
+        />
+        <MeGrid onOpen={open} />
+      </PullList>
     </div>
   );
 }

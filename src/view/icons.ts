@@ -62,6 +62,10 @@ export const materialIcons = {
   cleaning_services: 0xf0ff,
   folder: 0xe2c7,
   message: 0xe0c9,
+  phone: 0xe0cd,
+  lock: 0xe897,
+  cake: 0xe7e9,
+  map: 0xe55b,
 } as const;
 
 export type MaterialIconName = keyof typeof materialIcons;
@@ -76,7 +80,20 @@ export function materialGlyph(name: MaterialIconName): string {
  * entry's meaning. Add an entry whenever a screen names a Material glyph only by number.
  */
 export const codePointNames: Readonly<Record<number, MaterialIconName>> = {
+  0xe6a1: 'cleaning_services',
+  0xe72a: 'system_update',
+  0xea8d: 'money_off',
+  0xe78a: 'public_off',
+  0xe855: 'email',
+  0xea95: 'translate',
+  0xe70c: 'logout',
   0xe949: 'cancel',
+  0xe65d: 'assignment',
+  0xe900: 'account_circle',
+  0xe649: 'comment',
+  0xe721: 'favorite',
+  0xe75f: 'file_download',
+  0xe9c6: 'settings',
 };
 
 /** The character for a Material glyph named by code point: through the table above, else the number itself. */

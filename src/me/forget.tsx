@@ -1,0 +1,121 @@
+import { useRef, useState, type RefObject } from 'react';
+import { S } from '@/l10n/l10n';
+import { AppBar } from '@/ui/app_bar';
+import { buttonBlue } from '@/util/app';
+import { useBase } from '@/util/base';
+import type { Basic } from '@/util/basic';
+import { CodeButton, FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { useSmsCode } from '@/me/sms';
+import { forgetFailure, type ForgetField } from '@/me/validate';
+
+const HERO = String.fromCodePoint(0xf3ed);
+
+/** Sets a new password proven by an SMS code; closes with the server's message after a reset. */
+export function Forget(_props: Basic) {
+  const base = useBase();
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const refs: Record<ForgetField, RefObject<HTMLInputElement | null>> = {
+    mobile: useRef<HTMLInputElement>(null),
+    code: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+    passwordConfirmation: useRef<HTMLInputElement>(null),
+  };
+  const focus = (field: ForgetField) => refs[field].current?.focus();
+
+  const mobileNow = useRef(mobile);
+  mobileNow.current = mobile;
+  const sms = useSmsCode({
+    base,
+    mobile: () => mobileNow.current,
+    badMobile: () => focus('mobile'),
+    okKind: 's',
+  });
+
+  const postForget = () => {
+    const failure = forgetFailure({ mobile, code, password, passwordConfirmation });
+    if (failure) {
+      focus(failure.field);
+      base.toaster(S[failure.tip], 'e');
+      return;
+    }
+    if (busy.current) return;
+    base.dismissKeyboard();
+    busy.current = true;
+    setLoading(true);
+    void base.post({
+      url: 'forgot',
+      param: { mobile, password, code, password_confirmation: passwordConfirmation },
+      ok: (d) => base.back(typeof d.msg === 'string' ? d.msg : undefined),
+      complete: () => {
+        busy.current = false;
+        if (base.mounted) setLoading(false);
+      },
+    });
+  };
+
+  return (
+    <div className="tab-page" data-testid="forget">
+      <AppBar title={S.change_pwd} onBack={() => base.back()} />
+      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+        <span className="form-hero" aria-hidden="true" style={{ color: buttonBlue }}>
+          {HERO}
+        </span>
+        <FormField
+          testId="forget-mobile"
+          hint={S.mobile}
+          icon="phone"
+          value={mobile}
+          onChange={setMobile}
+          inputRef={refs.mobile}
+          kind="digits"
+          maxLength={11}
+          inputMode="tel"
+          enterKeyHint="next"
+          onEnter={() => focus('code')}
+        />
+        <FormField
+          testId="forget-code"
+          hint={S.sms_code}
+          icon="message"
+          value={code}
+          onChange={setCode}
+          inputRef={refs.code}
+          kind="digits"
+          maxLength={4}
+          inputMode="numeric"
+          enterKeyHint="next"
+          onEnter={() => focus('password')}
+          trailing={<CodeButton label={sms.label} onPress={sms.getCode} />}
+        />
+        <FormField
+          testId="forget-password"
+          hint={S.new_pwd}
+          icon="lock"
+          value={password}
+          onChange={setPassword}
+          inputRef={refs.password}
+          kind="password"
+          enterKeyHint="next"
+          onEnter={() => focus('passwordConfirmation')}
+        />
+        <FormField
+          testId="forget-confirm"
+          hint={S.check_pwd}
+          icon="lock"
+          value={passwordConfirmation}
+          onChange={setPasswordConfirmation}
+          inputRef={refs.passwordConfirmation}
+          kind="password"
+          enterKeyHint="go"
+          onEnter={postForget}
+        />
+        <SubmitButton label={S.change_pwd} loading={loading} onPress={postForget} testId="forget-submit" />
+      </FormBody>
+    </div>
+  );
+}

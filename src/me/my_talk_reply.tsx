@@ -1,0 +1,18 @@
+// The member's forum posts (id), replies (id and reply) or replies received (no id); the lists come with the forum work.
+import { useBase } from '@/util/base';
+import type { Basic } from '@/util/basic';
+import { line } from '@/view/line';
+
+export interface MyTalkReplyProps extends Basic {
+  reply: boolean;
+  id: boolean;
+}
+
+export function MyTalkReply({ reply, id }: MyTalkReplyProps) {
+  useBase();
+  return (
+    <div className="tab-page-body" data-testid="my-talk-reply" data-reply={reply} data-id={id}>
+      {line()}
+    </div>
+  );
+}

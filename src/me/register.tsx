@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState } from 'react';
+import { NewShow } from '@/game/new_show';
+import { S } from '@/l10n/l10n';
+import { User } from '@/model/user';
+import { AppBar } from '@/ui/app_bar';
+import { smTxtG } from '@/util/app';
+import { useBase } from '@/util/base';
+import type { Basic } from '@/util/basic';
+import { okImgShadow } from '@/view/ok_img';
+import { CodeButton, FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { useSmsCode } from '@/me/sms';
+import { registerFailure, type RegisterField } from '@/me/validate';
+
+/** A row of "register_apk": the game's id and what the strip draws of it. */
+export interface RegisterGame {
+  id: number;
+  game: { logo: string; cover: string; online: number };
+}
+
+const NICK_GLYPH = String.fromCodePoint(0xf6e2);
+const QQ_GLYPH = String.fromCodePoint(0xf1d6);
+
+function useFieldRefs() {
+  return {
+    name: useRef<HTMLInputElement>(null),
+    mobile: useRef<HTMLInputElement>(null),
+    code: useRef<HTMLInputElement>(null),
+    qq: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+    passwordConfirmation: useRef<HTMLInputElement>(null),
+  };
+}
+
+/** Creates an account confirmed by an SMS code and signs the new member in; closes without a result. */
+export function Register(_props: Basic) {
+  const base = useBase();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [qq, setQq] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [free, setFree] = useState(false);
+  const [games, setGames] = useState<RegisterGame[]>([]);
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const refs = useFieldRefs();
+  const focus = (field: RegisterField | 'qq') => refs[field].current?.focus();
+
+  const mobileNow = useRef(mobile);
+  mobileNow.current = mobile;
+  const sms = useSmsCode({
+    base,
+    mobile: () => mobileNow.current,
+    badMobile: () => focus('mobile'),
+    okKind: 'i',
+  });
+
+  useEffect(() => {
+    void base.post({
+      url: 'register_apk',
+      ok: (d) => {
+        if (base.mounted && Array.isArray(d.data)) setGames(d.data as RegisterGame[]);
+      },
+    });
+    // Sent once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const postRegister = () => {
+    const failure = registerFailure({ name, mobile, code, password, passwordConfirmation });
+    if (failure) {
+      focus(failure.field);
+      base.toaster(S[failure.tip], 'e');
+      return;
+    }
+    if (busy.current) return;
+    base.dismissKeyboard();
+    busy.current = true;
+    setLoading(true);
+    void base.post({
+      url: 'register',
+      param: { mobile, password, code, name, qq, password_confirmation: passwordConfirmation, free },
+      ok: (d) => {
+        User.change(d.data as Record<string, unknown>);
+        void User.save();
+        base.back();
+      },
+      complete: () => {
+        busy.current = false;
+        if (base.mounted) setLoading(false);
+      },
+    });
+  };
+
+  const openGame = (g: RegisterGame) =>
+    void base.go(<NewShow checkLogin={false} id={g.id} cover={g.game.cover} online={g.game.online} />);
+
+  return (
+    <div className="tab-page" data-testid="register">
+      <AppBar title={S.sign_up} onBack={() => base.back()} />
+      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+        <FormField
+          testId="register-name"
+          hint={S.nickname}
+          icon={<span className="form-fa">{NICK_GLYPH}</span>}
+          value={name}
+          onChange={setName}
+          inputRef={refs.name}
+          enterKeyHint="next"
+          onEnter={() => focus('mobile')}
+        />
+        <FormField
+          testId="register-mobile"
+          hint={S.mobile}
+          icon="phone"
+          value={mobile}
+          onChange={setMobile}
+          inputRef={refs.mobile}
+          kind="digits"
+          maxLength={11}
+          inputMode="tel"
+          enterKeyHint="next"
+          onEnter={() => focus('code')}
+        />
+        <FormField
+          testId="register-code"
+          hint={S.sms_code}
+          icon="message"
+          value={code}
+          onChange={setCode}
+          inputRef={refs.code}
+          kind="digits"
+          maxLength={4}
+          inputMode="numeric"
+          enterKeyHint="next"
+          onEnter={() => focus('qq')}
+          trailing={<CodeButton label={sms.label} onPress={sms.getCode} />}
+        />
+        <FormField
+          testId="register-qq"
+          hint={S.qq}
+          icon={<span className="form-fab">{QQ_GLYPH}</span>}
+          value={qq}
+          onChange={setQq}
+          inputRef={refs.qq}
+          kind="digits"
+          inputMode="tel"
+          enterKeyHint="next"
+          onEnter={() => focus('password')}
+        />
+        <FormField
+          testId="register-password"
+          hint={S.pwd}
+          icon="lock"
+          value={password}
+          onChange={setPassword}
+          inputRef={refs.password}
+          kind="password"
+          enterKeyHint="next"
+          onEnter={() => focus('passwordConfirmation')}
+        />
+        <FormField
+          testId="register-confirm"
+          hint={S.check_pwd}
+          icon="lock"
+          value={passwordConfirmation}
+          onChange={setPasswordConfirmation}
+          inputRef={refs.passwordConfirmation}
+          kind="password"
+          enterKeyHint="go"
+          onEnter={postRegister}
+        />
+        <div className="form-free">
+          <input
+            type="checkbox"
+            checked={free}
+            onChange={(e) => setFree(e.target.checked)}
+            aria-label={S.setting_free}
+            data-testid="register-free"
+          />
+          <span style={smTxtG} onClick={() => setFree((f) => !f)} data-testid="register-free-text">
+            {S.setting_free}
+          </span>
+        </div>
+        {games.length > 0 && (
+          <div className="form-games" data-testid="register-games">
+            {games.map((g) => (
+              <button type="button" key={g.id} onClick={() => openGame(g)} data-testid="register-game">
+                {okImgShadow(g.game.logo, { width: 50, height: 50 })}
+              </button>
+            ))}
+          </div>
+        )}
+        <SubmitButton label={S.sign_up} loading={loading} onPress={postRegister} testId="register-submit" />
+      </FormBody>
+    </div>
+  );
+}
