@@ -111,7 +111,7 @@ export function Me(_props: Basic) {
 
   const sign = async () => {
     if (!User.isLogin) {
-      void base.goLogin();
+      void base.goLogin().then(redraw);
       return;
     }
     if (signing) return;
@@ -145,7 +145,8 @@ export function Me(_props: Basic) {
     });
   };
 
-  const open = (page: ReactElement) => void base.go(page);
+  // Any page opened here may sign the member in or out (the sign-in page comes first for members-only pages).
+  const open = (page: ReactElement) => void base.go(page).then(redraw);
   const login = User.isLogin;
   // The switches show the member's own copy: it moves only once the server has accepted a change.
   const online = User.online ?? 0;
