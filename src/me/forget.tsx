@@ -4,7 +4,7 @@ import { AppBar } from '@/ui/app_bar';
 import { buttonBlue } from '@/util/app';
 import { useBase } from '@/util/base';
 import type { Basic } from '@/util/basic';
-import { CodeButton, FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/form_field';
 import { useSmsCode } from '@/me/sms';
 import { forgetFailure, type ForgetField } from '@/me/validate';
 
@@ -65,32 +65,21 @@ export function Forget(_props: Basic) {
         <span className="form-hero" aria-hidden="true" style={{ color: buttonBlue }}>
           {HERO}
         </span>
-        <FormField
+        <MobileField
           testId="forget-mobile"
-          hint={S.mobile}
-          icon="phone"
           value={mobile}
           onChange={setMobile}
           inputRef={refs.mobile}
-          kind="digits"
-          maxLength={11}
-          inputMode="tel"
-          enterKeyHint="next"
           onEnter={() => focus('code')}
         />
-        <FormField
+        <SmsCodeField
           testId="forget-code"
-          hint={S.sms_code}
-          icon="message"
           value={code}
           onChange={setCode}
           inputRef={refs.code}
-          kind="digits"
-          maxLength={4}
-          inputMode="numeric"
-          enterKeyHint="next"
           onEnter={() => focus('password')}
-          trailing={<CodeButton label={sms.label} onPress={sms.getCode} />}
+          sendLabel={sms.label}
+          onSend={sms.getCode}
         />
         <FormField
           testId="forget-password"

@@ -4,6 +4,7 @@ import type { ChangeEvent, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'rea
 import { bTxtW, buttonBlue } from '@/util/app';
 import { SmallSpinner } from '@/ui/spinner';
 import { materialGlyph, type MaterialIconName } from '@/view/icons';
+import { S } from '@/l10n/l10n';
 import '@/me/form.css';
 
 export type FieldKind = 'text' | 'digits' | 'password';
@@ -140,5 +141,39 @@ export function FormBody({
     <div className={isDark ? 'form-body dark' : 'form-body'} onClick={tap}>
       <div className="form-column">{children}</div>
     </div>
+  );
+}
+
+type SharedFieldProps = Pick<FormFieldProps, 'testId' | 'value' | 'onChange' | 'inputRef' | 'onEnter'>;
+
+/** The mobile number field of the registration and reset forms. */
+export function MobileField(p: SharedFieldProps) {
+  return (
+    <FormField
+      {...p}
+      hint={S.mobile}
+      icon="phone"
+      kind="digits"
+      maxLength={11}
+      inputMode="tel"
+      enterKeyHint="next"
+    />
+  );
+}
+
+/** The SMS code field with its send button. */
+export function SmsCodeField(p: SharedFieldProps & { sendLabel: string; onSend: () => void }) {
+  const { sendLabel, onSend, ...field } = p;
+  return (
+    <FormField
+      {...field}
+      hint={S.sms_code}
+      icon="message"
+      kind="digits"
+      maxLength={4}
+      inputMode="numeric"
+      enterKeyHint="next"
+      trailing={<CodeButton label={sendLabel} onPress={onSend} />}
+    />
   );
 }

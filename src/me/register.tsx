@@ -7,7 +7,7 @@ import { smTxtG } from '@/util/app';
 import { useBase } from '@/util/base';
 import type { Basic } from '@/util/basic';
 import { okImgShadow } from '@/view/ok_img';
-import { CodeButton, FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/form_field';
 import { useSmsCode } from '@/me/sms';
 import { registerFailure, type RegisterField } from '@/me/validate';
 
@@ -110,32 +110,21 @@ export function Register(_props: Basic) {
           enterKeyHint="next"
           onEnter={() => focus('mobile')}
         />
-        <FormField
+        <MobileField
           testId="register-mobile"
-          hint={S.mobile}
-          icon="phone"
           value={mobile}
           onChange={setMobile}
           inputRef={refs.mobile}
-          kind="digits"
-          maxLength={11}
-          inputMode="tel"
-          enterKeyHint="next"
           onEnter={() => focus('code')}
         />
-        <FormField
+        <SmsCodeField
           testId="register-code"
-          hint={S.sms_code}
-          icon="message"
           value={code}
           onChange={setCode}
           inputRef={refs.code}
-          kind="digits"
-          maxLength={4}
-          inputMode="numeric"
-          enterKeyHint="next"
           onEnter={() => focus('qq')}
-          trailing={<CodeButton label={sms.label} onPress={sms.getCode} />}
+          sendLabel={sms.label}
+          onSend={sms.getCode}
         />
         <FormField
           testId="register-qq"
