@@ -4,6 +4,7 @@ import { AppBar } from '@/ui/app_bar';
 import { buttonBlue } from '@/util/app';
 import { useBase } from '@/util/base';
 import type { Basic } from '@/util/basic';
+import { useFormSubmit } from '@/me/form_submit';
 import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/form_field';
 import { useSmsCode } from '@/me/sms';
 import { forgetFailure, type ForgetField } from '@/me/validate';
@@ -17,8 +18,7 @@ export function Forget(_props: Basic) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { loading, submit } = useFormSubmit(base);
   const refs: Record<ForgetField, RefObject<HTMLInputElement | null>> = {
     mobile: useRef<HTMLInputElement>(null),
     code: useRef<HTMLInputElement>(null),
@@ -36,27 +36,12 @@ export function Forget(_props: Basic) {
     okKind: 's',
   });
 
-  const postForget = () => {
-    const failure = forgetFailure({ mobile, code, password, passwordConfirmation });
-    if (failure) {
-      focus(failure.field);
-      base.toaster(S[failure.tip], 'e');
-      return;
-    }
-    if (busy.current) return;
-    base.dismissKeyboard();
-    busy.current = true;
-    setLoading(true);
-    void base.post({
+  const postForget = () =>
+    submit(forgetFailure({ mobile, code, password, passwordConfirmation }), focus, {
       url: 'forgot',
       param: { mobile, password, code, password_confirmation: passwordConfirmation },
       ok: (d) => base.back(typeof d.msg === 'string' ? d.msg : undefined),
-      complete: () => {
-        busy.current = false;
-        if (base.mounted) setLoading(false);
-      },
     });
-  };
 
   return (
     <div className="tab-page" data-testid="forget">

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { S } from '@/l10n/l10n';
-import { User } from '@/model/user';
 import { AppBar } from '@/ui/app_bar';
 import { buttonBlue, smTxtB } from '@/util/app';
 import { useBase } from '@/util/base';
 import type { Basic } from '@/util/basic';
 import { Forget } from '@/me/forget';
 import { FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { signInWith, useFormSubmit } from '@/me/form_submit';
 import { loginFailure, type LoginField } from '@/me/validate';
 
 const HERO = String.fromCodePoint(0xf6e2);
@@ -16,37 +16,17 @@ export function Login(_props: Basic) {
   const base = useBase();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { loading, submit } = useFormSubmit(base);
   const mobileRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const refs: Record<LoginField, typeof mobileRef> = { mobile: mobileRef, password: passwordRef };
 
-  const postLogin = () => {
-    const failure = loginFailure({ mobile, password });
-    if (failure) {
-      refs[failure.field].current?.focus();
-      base.toaster(S[failure.tip], 'e');
-      return;
-    }
-    if (busy.current) return;
-    base.dismissKeyboard();
-    busy.current = true;
-    setLoading(true);
-    void base.post({
+  const postLogin = () =>
+    submit(loginFailure({ mobile, password }), (f: LoginField) => refs[f].current?.focus(), {
       url: 'login',
       param: { mobile, password },
-      ok: (d) => {
-        User.change(d.data as Record<string, unknown>);
-        void User.save();
-        base.back();
-      },
-      complete: () => {
-        busy.current = false;
-        if (base.mounted) setLoading(false);
-      },
+      ok: (d) => signInWith(base, d),
     });
-  };
 
   const openForget = async () => {
     const msg = await base.go<string>(<Forget checkLogin={false} />);

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { NewShow } from '@/game/new_show';
 import { S } from '@/l10n/l10n';
-import { User } from '@/model/user';
 import { AppBar } from '@/ui/app_bar';
 import { smTxtG } from '@/util/app';
 import { useBase } from '@/util/base';
 import type { Basic } from '@/util/basic';
 import { okImgShadow } from '@/view/ok_img';
+import { signInWith, useFormSubmit } from '@/me/form_submit';
 import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/form_field';
 import { useSmsCode } from '@/me/sms';
 import { registerFailure, type RegisterField } from '@/me/validate';
@@ -42,8 +42,7 @@ export function Register(_props: Basic) {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   const [free, setFree] = useState(false);
   const [games, setGames] = useState<RegisterGame[]>([]);
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { loading, submit } = useFormSubmit(base);
   const refs = useFieldRefs();
   const focus = (field: RegisterField | 'qq') => refs[field].current?.focus();
 
@@ -67,31 +66,12 @@ export function Register(_props: Basic) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const postRegister = () => {
-    const failure = registerFailure({ name, mobile, code, password, passwordConfirmation });
-    if (failure) {
-      focus(failure.field);
-      base.toaster(S[failure.tip], 'e');
-      return;
-    }
-    if (busy.current) return;
-    base.dismissKeyboard();
-    busy.current = true;
-    setLoading(true);
-    void base.post({
+  const postRegister = () =>
+    submit(registerFailure({ name, mobile, code, password, passwordConfirmation }), focus, {
       url: 'register',
       param: { mobile, password, code, name, qq, password_confirmation: passwordConfirmation, free },
-      ok: (d) => {
-        User.change(d.data as Record<string, unknown>);
-        void User.save();
-        base.back();
-      },
-      complete: () => {
-        busy.current = false;
-        if (base.mounted) setLoading(false);
-      },
+      ok: (d) => signInWith(base, d),
     });
-  };
 
   const openGame = (g: RegisterGame) =>
     void base.go(<NewShow checkLogin={false} id={g.id} cover={g.game.cover} online={g.game.online} />);
