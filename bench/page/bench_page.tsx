@@ -6,10 +6,10 @@ import { useEffect, useState } from 'react';
 import { startUp } from '@/app/start_up';
 import { OverlayHost } from '@/ui/overlay';
 import { GameCell } from '@/game/cell/game_cell';
-import { PagedList } from '@/view/paged_list';
-import { useBase } from '@/util/base';
-import { postJson, type Envelope } from '@/util/htp';
-import type { Paged, Row } from '@/util/paged';
+import { PagedList } from '@/page/paged_list';
+import { useBase } from '@/page/base';
+import { postJson, type Envelope } from '@/net/htp';
+import type { Paged, Row } from '@/page/paged';
 import '@/app/app.css';
 
 const q = new URLSearchParams(location.search);

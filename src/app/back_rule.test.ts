@@ -1,5 +1,5 @@
 import { createRootBackRule, type RootBackDeps } from '@/app/back_rule';
-import type { NewGameState } from '@/app/keys';
+import type { NewGameState } from '@/nav/keys';
 
 function setup(tab = 0, game: Partial<NewGameState> | null = null) {
   let now = 10_000;

@@ -1,4 +1,4 @@
-import type { HomeState, NewGameState } from '@/app/keys';
+import type { HomeState, NewGameState } from '@/nav/keys';
 
 export interface RootBackDeps {
   currentTab(): number;

@@ -1,19 +1,19 @@
 import { useEffect, useMemo } from 'react';
 import { createRootBackRule } from '@/app/back_rule';
-import { FloatingTip } from '@/app/exit_tip';
-import { bindDownloadPort } from '@/app/download_reports';
-import { gameKey, homeKey, meKey } from '@/app/keys';
+import { FloatingTip } from '@/ui/floating_tip';
+import { bindDownloadPort } from '@/downloads/download_reports';
+import { gameKey, homeKey, meKey } from '@/nav/keys';
 import { Home } from '@/index/home';
 import { Tops } from '@/index/tops';
 import { Me } from '@/me/me';
-import { NewGame } from '@/game/new_game';
+import { NewGame } from '@/game/catalogue/new_game';
 import { MainTab, useMainTab, type TabIndex } from '@/model/main_tab';
 import { setRootBackHandler } from '@/nav/back';
 import { moveToBackground } from '@/platform/app_lifecycle';
 import { TabBar } from '@/ui/tab_bar';
 import { TabView } from '@/ui/tab_view';
-import type { UiContext } from '@/util/toast';
-import { materialGlyph } from '@/view/icons';
+import type { UiContext } from '@/ui/toast';
+import { materialGlyph } from '@/style/icons';
 import '@/app/main.css';
 
 const shellCtx: UiContext = { mounted: true };

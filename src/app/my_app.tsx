@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { downloadCallback } from '@/app/download_reports';
+import { downloadCallback } from '@/downloads/download_reports';
 import { Main } from '@/app/main';
 import { useOkTheme } from '@/model/ok_theme';
 import { PageStackHost } from '@/nav/stack';

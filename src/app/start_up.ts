@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { S } from '@/l10n/l10n';
-import { DownsNoty } from '@/model/downs_noty';
+import { DownsNoty } from '@/downloads/downs_noty';
 import { OkTheme } from '@/model/ok_theme';
 import { User } from '@/model/user';
 import { dispatchBack } from '@/nav/back';
@@ -11,7 +11,7 @@ import { getPref, prefsReady, setPref } from '@/platform/preferences';
 import { getRegistrationId, setupPush } from '@/platform/push';
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { chinesePullTexts, setPullDefaults } from '@/ui/pull_list';
-import { devLog } from '@/util/htp';
+import { devLog } from '@/net/htp';
 
 /** A start-up step that fails must not keep the app from opening. */
 async function step(name: string, f: () => Promise<unknown> | unknown): Promise<void> {

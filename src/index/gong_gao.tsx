@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/util/base';
+import { useBase } from '@/page/base';
 
 const bodyStyle: CSSProperties = {
   flex: '1 1 auto',

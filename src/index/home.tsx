@@ -1,10 +1,10 @@
-import { showFloatingTip } from '@/app/exit_tip';
-import { homeKey } from '@/app/keys';
-import { useHandle } from '@/app/use_handle';
+import { showFloatingTip } from '@/ui/floating_tip';
+import { homeKey } from '@/nav/keys';
+import { useHandle } from '@/nav/use_handle';
 import { S } from '@/l10n/l10n';
 import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
 
 /** The home tab. Its feed arrives with the home-and-discovery pages; the shell's calls already work. */
 export function Home(_props: Basic) {

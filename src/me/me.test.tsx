@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { meKey } from '@/app/keys';
+import { meKey } from '@/nav/keys';
 import { config } from '@/config';
 import { changeAvatarFlow, Me } from '@/me/me';
 import { User } from '@/model/user';
 import { setPicker } from '@/platform/picker';
 import { memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
-import type { PostOptions, PostOutcome } from '@/util/post';
-import { uploadPicture } from '@/util/upload';
+import type { PostOptions, PostOutcome } from '@/page/post';
+import { uploadPicture } from '@/net/upload';
 
 // Pages written elsewhere: the tab only needs something to open.
 vi.mock('@/me/my_edit', () => ({ MyEdit: () => null }));
 vi.mock('@/me/my_msgs', () => ({ MyMsgs: () => null }));
 vi.mock('@/me/my_talks', () => ({ MyTalks: () => null }));
-vi.mock('@/me/my_setting', () => ({ MySetting: () => null }));
-vi.mock('@/me/register', () => ({ Register: () => null }));
-vi.mock('@/util/upload', () => ({ uploadPicture: vi.fn() }));
+vi.mock('@/me/settings/my_setting', () => ({ MySetting: () => null }));
+vi.mock('@/me/account/register', () => ({ Register: () => null }));
+vi.mock('@/net/upload', () => ({ uploadPicture: vi.fn() }));
 
 const toasts: [string, string][] = [];
-vi.mock('@/util/toast', async (orig) => ({
-  ...(await orig<typeof import('@/util/toast')>()),
+vi.mock('@/ui/toast', async (orig) => ({
+  ...(await orig<typeof import('@/ui/toast')>()),
   toast: (_ctx: unknown, msg: string, kind: string) => {
     if (msg) toasts.push([msg, kind]);
     return true;
@@ -29,7 +29,7 @@ vi.mock('@/util/toast', async (orig) => ({
 type Answer = { outcome: PostOutcome; data?: Record<string, unknown>; msg?: string };
 const posts: string[] = [];
 let answers: Record<string, () => Promise<Answer>> = {};
-vi.mock('@/util/post', () => ({
+vi.mock('@/page/post', () => ({
   async post(_ctx: unknown, opts: PostOptions): Promise<PostOutcome> {
     posts.push(opts.url ?? '');
     const a = await (answers[opts.url ?? ''] ?? (() => Promise.resolve<Answer>({ outcome: 'fail' })))();

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { meKey } from '@/app/keys';
-import { useHandle } from '@/app/use_handle';
+import { meKey } from '@/nav/keys';
+import { useHandle } from '@/nav/use_handle';
 import { S } from '@/l10n/l10n';
-import { Register } from '@/me/register';
+import { Register } from '@/me/account/register';
 import { MeGrid } from '@/me/me_grid';
 import { MeHeader } from '@/me/me_header';
 import { switchMode, type ModeKind } from '@/me/me_modes';
@@ -13,11 +13,11 @@ import { pickImage } from '@/platform/picker';
 import { getPref } from '@/platform/preferences';
 import { PullList } from '@/ui/pull_list';
 import { SmallSpinner } from '@/ui/spinner';
-import { greenBt } from '@/util/app';
-import { useBase, type Base } from '@/util/base';
-import type { Basic } from '@/util/basic';
-import type { Envelope } from '@/util/htp';
-import { uploadPicture } from '@/util/upload';
+import { greenBt } from '@/style/app';
+import { useBase, type Base } from '@/page/base';
+import type { Basic } from '@/page/basic';
+import type { Envelope } from '@/net/htp';
+import { uploadPicture } from '@/net/upload';
 import '@/me/me.css';
 
 /** Picks a picture and makes it the member's avatar; the record changes even when the tab is gone by then. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { S } from '@/l10n/l10n';
 import { User } from '@/model/user';
-import { lsTxtL, parseArgbHex, xsTxtW, yellowBt } from '@/util/app';
+import { lsTxtL, parseArgbHex, xsTxtW, yellowBt } from '@/style/app';
 import { config } from '@/config';
 import { levelView } from '@/view/level_view';
 import { avatarView, type RankName } from '@/view/ok_img';

@@ -3,7 +3,7 @@ import { switchMode, NEEDS_BUFF, type ModeBase } from '@/me/me_modes';
 import { User } from '@/model/user';
 import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
-import type { PostOptions, PostOutcome } from '@/util/post';
+import type { PostOptions, PostOutcome } from '@/page/post';
 
 const future = '2099-01-01 00:00:00';
 

@@ -1,6 +1,6 @@
 import { S } from '@/l10n/l10n';
 import { User } from '@/model/user';
-import type { PostOptions, PostOutcome } from '@/util/post';
+import type { PostOptions, PostOutcome } from '@/page/post';
 
 export type ModeKind = 'online' | 'free';
 

@@ -4,11 +4,11 @@ import { User } from '@/model/user';
 import { setDatePicker, type DatePickOptions } from '@/platform/date_picker';
 import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
-import type { PostOptions, PostOutcome } from '@/util/post';
+import type { PostOptions, PostOutcome } from '@/page/post';
 
 const toasts: [string, string][] = [];
-vi.mock('@/util/toast', async (orig) => ({
-  ...(await orig<typeof import('@/util/toast')>()),
+vi.mock('@/ui/toast', async (orig) => ({
+  ...(await orig<typeof import('@/ui/toast')>()),
   toast: (_ctx: unknown, msg: string, kind: string) => {
     if (msg) toasts.push([msg, kind]);
     return true;
@@ -17,7 +17,7 @@ vi.mock('@/util/toast', async (orig) => ({
 
 const posts: PostOptions[] = [];
 let answer: (opts: PostOptions) => Promise<PostOutcome> = async () => 'fail';
-vi.mock('@/util/post', () => ({
+vi.mock('@/page/post', () => ({
   post: (_ctx: unknown, opts: PostOptions) => {
     posts.push(opts);
     return answer(opts);

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { User } from '@/model/user';
 import { pickDate } from '@/platform/date_picker';
 import { AppBar } from '@/ui/app_bar';
-import { buttonBlue, txt } from '@/util/app';
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
-import { FormBody, FormField, SubmitButton } from '@/me/form_field';
+import { buttonBlue, txt } from '@/style/app';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
+import { FormBody, FormField, SubmitButton } from '@/me/account/form_field';
 import {
   BIRTH_FIRST,
   BIRTH_INITIAL,
@@ -17,7 +17,7 @@ import {
   qqDigits,
   type EditForm,
 } from '@/me/my_edit_rules';
-import { materialGlyph } from '@/view/icons';
+import { materialGlyph } from '@/style/icons';
 import '@/me/my_edit.css';
 
 const fa = (code: number, brands = false) => (

@@ -1,7 +1,7 @@
 // The member's game comments; the list itself comes with the comments work.
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
-import { line } from '@/view/line';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
+import { line } from '@/ui/line';
 
 export function MyMsg(_props: Basic) {
   useBase();

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { AppBar } from '@/ui/app_bar';
 import { Pager } from '@/ui/pager';
-import { smTxtB, smTxtL } from '@/util/app';
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
+import { smTxtB, smTxtL } from '@/style/app';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
 import { MyMsg } from '@/me/my_msg';
 import { MyReply } from '@/me/my_reply';
 import '@/me/my_msgs.css';

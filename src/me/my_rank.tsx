@@ -1,7 +1,7 @@
 import { S } from '@/l10n/l10n';
 import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
 
 /** The titles bought with coins; their shop arrives with the wallet pages. */
 export function MyRank(_props: Basic) {

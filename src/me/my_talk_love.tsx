@@ -1,7 +1,7 @@
 // The member's liked (0) or favourite (1) forum posts; the lists come with the forum work.
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
-import { line } from '@/view/line';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
+import { line } from '@/ui/line';
 
 export interface MyTalkLoveProps extends Basic {
   id: 0 | 1;

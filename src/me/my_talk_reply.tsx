@@ -1,7 +1,7 @@
 // The member's forum posts (id), replies (id and reply) or replies received (no id); the lists come with the forum work.
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
-import { line } from '@/view/line';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
+import { line } from '@/ui/line';
 
 export interface MyTalkReplyProps extends Basic {
   reply: boolean;

@@ -1,6 +1,6 @@
 import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/util/base';
-import type { Basic } from '@/util/basic';
+import { useBase } from '@/page/base';
+import type { Basic } from '@/page/basic';
 
 /** The sponsorship page; its wallet form arrives with the wallet pages. */
 export function Pay(_props: Basic) {

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { push } from '@/nav/stack';
 import { User } from '@/model/user';
-import { Login } from '@/me/login';
+import { Login } from '@/me/account/login';
 
 /** A page component may declare that it always needs a member. */
 export type PageComponent<P> = ComponentType<P> & { checkLogin?: boolean };

@@ -6,7 +6,7 @@ import { PageStackHost, push, resetStack, usePage, TRANSITION_MS } from '@/nav/s
 import { User } from '@/model/user';
 
 vi.mock('@/platform/app_lifecycle', () => ({ pushHistoryEntry: () => undefined }));
-vi.mock('@/me/login', () => ({ Login: () => <div data-testid="login">login</div> }));
+vi.mock('@/me/account/login', () => ({ Login: () => <div data-testid="login">login</div> }));
 
 function Closer({ value }: { value: string }) {
   const page = usePage();

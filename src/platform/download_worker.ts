@@ -1,7 +1,7 @@
 // The download service's module worker: it owns the task table (SQLite in OPFS through the "opfs-sahpool"
 // store) and the transfers, and answers the UI's numbered requests. Progress goes out through the app's callback.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { downloadCallback } from '@/app/download_callback';
+import { downloadCallback } from '@/platform/download_callback';
 import { DownloadEngine, serveRequest, type DownloadRequest } from '@/platform/download_engine';
 import { files } from '@/platform/files';
 import { oo1Sql, TaskTable, type Oo1Db } from '@/platform/task_table';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { materialGlyph } from '@/view/icons';
+import { materialGlyph } from '@/style/icons';
 import '@/ui/app_bar.css';
 
 export interface AppBarProps {

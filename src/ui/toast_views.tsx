@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { smTxt, xsTxt, xsTxtL } from '@/util/app';
-import { line } from '@/view/line';
+import { smTxt, xsTxt, xsTxtL } from '@/style/app';
+import { line } from '@/ui/line';
 import '@/ui/toast_views.css';
 
 interface KindLook {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { haptic } from '@/platform/haptics';
-import { buttonBlue, elevationShadow, white } from '@/util/app';
+import { buttonBlue, elevationShadow, white } from '@/style/app';
 
 const style: CSSProperties = {
   minHeight: 36,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { blueAccent, elevationShadow, greenBt, parseArgbHex, pinkAccent, white, yellowBt } from '@/util/app';
+import { blueAccent, elevationShadow, greenBt, parseArgbHex, pinkAccent, white, yellowBt } from '@/style/app';
 import { NetImg, type ImgFit } from '@/view/net_img';
 
 export { wrapImg } from '@/view/wrap_img';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { elevationShadow, white } from '@/util/app';
+import { elevationShadow, white } from '@/style/app';
 
 /** A small filled square holding a centred white text, such as the hot mark of a game row. */
 export function tagView(text: string, fontSize: number, color: string, side = 18, radius = 3): ReactElement {

@@ -6,7 +6,7 @@ import { wrapImgGeometry } from '@/view/wrap_img';
 
 vi.mock('@/nav/stack', () => ({ push: vi.fn(() => Promise.resolve(undefined)) }));
 // The real viewer pulls in its pager; the grid only needs to hand it the right props.
-vi.mock('@/game/show_img', () => ({ ShowImg: () => <div data-testid="viewer" /> }));
+vi.mock('@/game/show/show_img', () => ({ ShowImg: () => <div data-testid="viewer" /> }));
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://pics.test/${i}.jpg`);
 

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { push } from '@/nav/stack';
 import { NetImg } from '@/view/net_img';
-import { loadingView } from '@/view/state_view';
+import { loadingView } from '@/page/state_view';
 
 // The viewer brings its pager along; load it only when a picture is opened.
-const ShowImg = lazy(() => import('@/game/show_img').then((m) => ({ default: m.ShowImg })));
+const ShowImg = lazy(() => import('@/game/show/show_img').then((m) => ({ default: m.ShowImg })));
 
 interface ViewerProps {
   checkLogin?: boolean;

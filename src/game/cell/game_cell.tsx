@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { currentLocale, S } from '@/l10n/l10n';
-import { argb, redBt, yellowBt } from '@/util/app';
-import { iconShadow } from '@/view/icon_shadow';
-import { materialGlyph, type MaterialIconName } from '@/view/icons';
+import { argb, redBt, yellowBt } from '@/style/app';
+import { iconShadow } from '@/ui/icon_shadow';
+import { materialGlyph, type MaterialIconName } from '@/style/icons';
 import { lessText } from '@/view/less_text';
-import { line } from '@/view/line';
+import { line } from '@/ui/line';
 import { okGameLogo } from '@/view/ok_img';
 import { tagView } from '@/view/tag_view';
 import '@/game/cell/game_cell.css';

@@ -1,0 +1,112 @@
+import type { ReactElement } from 'react';
+import { useDownsNoty } from '@/downloads/downs_noty';
+import { emptyDownloader, setDownloader, type DownloadTask } from '@/platform/downloader';
+import { okRequest } from '@/net/htp';
+import { showAlt, toast } from '@/ui/toast';
+import { handleProgress } from '@/downloads/download_reports';
+
+const records = vi.hoisted(() => new Map<string, unknown[]>());
+const pushed = vi.hoisted(() => [] as ReactElement[]);
+const opened = vi.hoisted(() => [] as string[]);
+
+vi.mock('@/downloads/down_records', () => ({
+  downRecords: { get: async (id: string) => records.get(id) ?? null },
+}));
+vi.mock('@/nav/stack', () => ({ push: async (el: ReactElement) => void pushed.push(el) }));
+vi.mock('@/platform/file_opener', () => ({ openFile: async (p: string) => (opened.push(p), true) }));
+vi.mock('@/platform/haptics', () => ({ haptic: async () => undefined }));
+vi.mock('@/game/install/install', () => ({ Install: () => null }));
+vi.mock('@/net/htp', async (orig) => ({
+  ...(await orig<typeof import('@/net/htp')>()),
+  okRequest: vi.fn(async () => ({})),
+}));
+vi.mock('@/ui/toast', async (orig) => ({
+  ...(await orig<typeof import('@/ui/toast')>()),
+  toast: vi.fn(() => true),
+  showAlt: vi.fn(async () => undefined),
+}));
+
+const ctx = { mounted: true };
+const task = (filename: string): DownloadTask => ({
+  taskId: 't1',
+  status: 3,
+  progress: 100,
+  url: 'http://f/x',
+  filename,
+  savedDir: '/storage/emulated/0/vexa',
+  timeCreated: 1,
+});
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function serviceWith(tasks: DownloadTask[]) {
+  const asked: string[] = [];
+  setDownloader({ ...emptyDownloader(), loadTask: async (id) => (asked.push(id), tasks) });
+  return asked;
+}
+
+beforeEach(() => {
+  records.clear();
+  pushed.length = 0;
+  opened.length = 0;
+  vi.mocked(okRequest).mockClear();
+  vi.mocked(toast).mockClear();
+  vi.mocked(showAlt).mockClear();
+  useDownsNoty.getState().setAll([{ taskId: 't1', status: 2, progress: 50, filename: '', savedDir: '/d' }]);
+});
+
+describe('a finished download', () => {
+  it('sends the statistics of its record once and hands a package to the opener', async () => {
+    records.set('t1', [1001, '/l.png', '星辰_v1', 77, 123, '/c.png']);
+    const asked = serviceWith([task('star.apk')]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    expect(asked).toEqual(['t1']);
+    expect(vi.mocked(okRequest).mock.calls).toEqual([[{ id: 1001, gid: 77 }, 'down_log']]);
+    expect(opened).toEqual(['/storage/emulated/0/vexa/star.apk']);
+    expect(vi.mocked(showAlt)).not.toHaveBeenCalled();
+    expect(useDownsNoty.getState().list[0]).toMatchObject({ status: 3, progress: 100, filename: 'star.apk' });
+  });
+
+  it('sends no statistics without a record, and still opens the file', async () => {
+    serviceWith([task('star.apk')]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    expect(vi.mocked(okRequest)).not.toHaveBeenCalled();
+    expect(opened).toHaveLength(1);
+  });
+
+  it("offers a zip to the installer page with the record's display name", async () => {
+    records.set('t1', [1001, '/l.png', '星辰_v1', 77, 123, '/c.png']);
+    serviceWith([task('bundle.zip')]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    expect(opened).toEqual([]);
+    const [, title, ok, okText] = vi.mocked(showAlt).mock.calls[0];
+    expect(title).toBe('下载完成，文件是zip，是否解压，注意：请自行确认手机存储空间是否足够解压');
+    expect(okText).toBe('解压');
+    (ok as () => void)();
+    await settle();
+    expect(pushed[0].props).toEqual({
+      checkLogin: false,
+      id: ['/storage/emulated/0/vexa', 'bundle.zip', '星辰_v1'],
+    });
+  });
+
+  it('says the file is missing when the zip has no record', async () => {
+    serviceWith([task('bundle.zip')]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    (vi.mocked(showAlt).mock.calls[0][2] as () => void)();
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(ctx, '文件不存在', 'e');
+  });
+
+  it('says so when the service no longer knows the task', async () => {
+    serviceWith([]);
+    await handleProgress(['t1', 3, 100], ctx);
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(ctx, '无下载记录', 'e');
+    expect(vi.mocked(okRequest)).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+});

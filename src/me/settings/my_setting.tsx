@@ -1,0 +1,278 @@
+// The settings page: dark mode, the picture cache, the update check, the member's modes, contacts, language, sign-out.
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { applyLanguage } from '@/app/start_up';
+import { config } from '@/config';
+import { S } from '@/l10n/l10n';
+import { OkTheme } from '@/model/ok_theme';
+import { User } from '@/model/user';
+import { haptic } from '@/platform/haptics';
+import { getPackageInfo } from '@/platform/package_info';
+import { setPref } from '@/platform/preferences';
+import { setStatusBarStyle } from '@/platform/status_bar';
+import { AppBar } from '@/ui/app_bar';
+import { SmallSpinner } from '@/ui/spinner';
+import { xsTxtGrey } from '@/style/app';
+import { useBase } from '@/page/base';
+import type { UpdateInfo } from '@/downloads/base_actions';
+import type { Basic } from '@/page/basic';
+import { iconShadow } from '@/ui/icon_shadow';
+import { materialGlyphOf } from '@/style/icons';
+import { cacheRow, imageCacheStore } from '@/me/settings/my_setting_cache';
+import { flipMode, modeOn, type SettingMode } from '@/me/settings/my_setting_modes';
+import { SettingRow, SettingSwitch } from '@/me/settings/my_setting_row';
+import '@/me/settings/my_setting.css';
+
+const grey = 'grey';
+const fa = (code: number, size: number, brands = false) =>
+  iconShadow(String.fromCodePoint(code), true, grey, size, brands);
+const mi = (code: number, size: number) => iconShadow(materialGlyphOf(code), false, grey, size);
+
+export function MySetting(_props: Basic) {
+  const base = useBase();
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const [versionName, setVersionName] = useState('');
+  const [cacheSize, setCacheSize] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+  const [pending, setPending] = useState<Partial<Record<SettingMode, boolean>>>({});
+  const [, redraw] = useState(0);
+
+  const cache = useMemo(
+    () =>
+      cacheRow(imageCacheStore, {
+        show: (size) => {
+          if (baseRef.current.mounted) setCacheSize(size);
+        },
+        toaster: (msg, kind) => baseRef.current.toaster(msg, kind),
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void getPackageInfo().then((info) => {
+      if (live) setVersionName(info.version);
+    });
+    void cache.load();
+    // Sign-out elsewhere (a code-0 answer) hides the member's rows.
+    const off = User.subscribe(() => redraw((n) => n + 1));
+    return () => {
+      live = false;
+      off();
+    };
+  }, [cache]);
+
+  const changeDark = () => {
+    OkTheme.of().changeDark();
+    const dark = OkTheme.of().isDark;
+    void setStatusBarStyle(dark);
+    void setPref('dark', String(dark));
+  };
+
+  const changeLanguage = () => {
+    const next = !OkTheme.of().chinese;
+    void applyLanguage(next).then(() => setPref('lang', String(next)));
+  };
+
+  const checkVersion = () => {
+    if (checkingRef.current) {
+      base.toaster(S.checking, 'i');
+      return;
+    }
+    checkingRef.current = true;
+    setChecking(true);
+    void base.post({
+      url: 'version',
+      ok: (res) => {
+        const data = (res.data ?? {}) as Record<string, unknown>;
+        void getPackageInfo().then((info) => {
+          const build = Number.parseInt(info.buildNumber, 10) || 0;
+          if (Number(data.version_code) <= build) {
+            baseRef.current.toaster('已是最新版本', 's');
+            return;
+          }
+          void baseRef.current.alt(
+            `v ${String(data.version ?? '')}`,
+            () => void baseRef.current.downNewVersion(data as UpdateInfo),
+            S.down,
+            S.cancel,
+            String(data.content ?? ''),
+          );
+        });
+      },
+      complete: () => {
+        checkingRef.current = false;
+        if (baseRef.current.mounted) setChecking(false);
+      },
+    });
+  };
+
+  const flip = (kind: SettingMode) => {
+    if (pending[kind] !== undefined) return;
+    void flipMode(base, kind, (on) =>
+      setPending((p) => {
+        const next = { ...p };
+        if (on === null) delete next[kind];
+        else next[kind] = on;
+        return next;
+      }),
+    );
+  };
+
+  const copy = (text: string) => {
+    void base.copyTxt(text).then(() => haptic('light'));
+  };
+
+  const signedIn = User.isLogin;
+  const rows: [string, ReactElement][] = [
+    [
+      'setting-dark',
+      base.cell(
+        <SettingRow
+          icon={fa(0xf186, 22)}
+          title={S.light_dark}
+          trailing={<SettingSwitch on={base.isDark} onFlip={changeDark} testId="setting-dark-switch" />}
+        />,
+        undefined,
+        'setting-dark',
+      ),
+    ],
+    [
+      'setting-cache',
+      base.cell(
+        <SettingRow
+          icon={mi(0xe6a1, 24)}
+          title={S.clean_cache}
+          arrow
+          trailing={
+            cacheSize === null ? (
+              <SmallSpinner size={14} />
+            ) : (
+              <span style={xsTxtGrey} data-testid="setting-cache-size">
+                {cacheSize}
+              </span>
+            )
+          }
+        />,
+        () => void cache.clear(),
+        'setting-cache',
+      ),
+    ],
+    [
+      'setting-version',
+      base.cell(
+        <SettingRow
+          icon={mi(0xe72a, 24)}
+          title={S.check_version}
+          arrow
+          trailing={
+            <>
+              {checking && <SmallSpinner size={14} />}
+              <span style={xsTxtGrey}>v {versionName}</span>
+            </>
+          }
+        />,
+        checkVersion,
+        'setting-version',
+      ),
+    ],
+  ];
+  if (signedIn) {
+    const mode = (kind: SettingMode, code: number, title: string) =>
+      base.cell(
+        <SettingRow
+          icon={mi(code, 24)}
+          title={title}
+          trailing={
+            <SettingSwitch
+              on={pending[kind] ?? modeOn(kind)}
+              onFlip={() => flip(kind)}
+              testId={`setting-${kind}-switch`}
+            />
+          }
+        />,
+        undefined,
+        `setting-${kind}`,
+      );
+    rows.push(
+      ['setting-free', mode('free', 0xea8d, S.setting_free)],
+      ['setting-online', mode('online', 0xe78a, S.setting_online)],
+    );
+  }
+  rows.push(
+    [
+      'setting-qq',
+      base.cell(
+        <SettingRow
+          icon={fa(0xf1d6, 20, true)}
+          title={S.QQ}
+          arrow
+          trailing={
+            <span style={xsTxtGrey} data-testid="setting-qq-value">
+              {config.qqGroup}
+            </span>
+          }
+        />,
+        () => copy(config.qqGroup),
+        'setting-qq',
+      ),
+    ],
+    [
+      'setting-contact',
+      base.cell(
+        <SettingRow
+          icon={mi(0xe855, 24)}
+          title={S.contact}
+          arrow
+          trailing={
+            <span style={xsTxtGrey} data-testid="setting-contact-value">
+              {config.contactEmail}
+            </span>
+          }
+        />,
+        () => copy(config.contactEmail),
+        'setting-contact',
+      ),
+    ],
+    [
+      'setting-lang',
+      base.cell(
+        <SettingRow
+          icon={mi(0xea95, 22)}
+          title="中/EN"
+          trailing={<SettingSwitch on={base.chinese} onFlip={changeLanguage} testId="setting-lang-switch" />}
+        />,
+        undefined,
+        'setting-lang',
+      ),
+    ],
+  );
+  if (signedIn) {
+    const logout = () => {
+      void User.logout();
+      base.back();
+    };
+    rows.push([
+      'setting-logout',
+      base.cell(<SettingRow icon={mi(0xe70c, 24)} title={S.logout} arrow />, logout, 'setting-logout'),
+    ]);
+  }
+
+  return (
+    <div className="tab-page" data-testid="my-setting">
+      <AppBar title={S.my_setting} onBack={() => base.back()} />
+      <div className="setting-list">
+        {rows.map(([key, row], i) => (
+          <Fragment key={key}>
+            {i > 0 && base.line75}
+            {row}
+          </Fragment>
+        ))}
+        <div className="setting-version" style={xsTxtGrey}>
+          v {versionName}
+        </div>
+      </div>
+    </div>
+  );
+}

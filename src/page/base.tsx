@@ -1,0 +1,194 @@
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useOkTheme } from '@/model/ok_theme';
+import { dismissKeyboard, usePage } from '@/nav/stack';
+import { go, goLogin } from '@/nav/go';
+import { writeClipboard } from '@/platform/clipboard';
+import { requestStorage, storageGranted } from '@/platform/permissions';
+import { canLaunch, isWebAddress, launch } from '@/platform/url_launcher';
+import { S } from '@/l10n/l10n';
+import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/ui/toast';
+import { post, type PostOptions, type PostOutcome } from '@/page/post';
+import { downNewVersion, lanZouWith360, lanZouWithApi, type UpdateInfo } from '@/downloads/base_actions';
+import { line } from '@/ui/line';
+import { okBtn } from '@/view/ok_btn';
+import { loadingView, stateView, type StateView } from '@/page/state_view';
+import '@/page/base.css';
+
+export interface Base extends UiContext {
+  post(opts: PostOptions): Promise<PostOutcome>;
+  go<T = unknown>(page: ReactElement, full?: boolean): Promise<T | undefined>;
+  goLogin<T = unknown>(): Promise<T | undefined>;
+  back(result?: unknown): void;
+  dismissKeyboard(): void;
+  toaster(msg: string | null | undefined, kind?: string): true;
+  alt(
+    title: string,
+    ok?: (() => void) | false,
+    okText?: string | false,
+    cancelText?: string | false,
+    content?: string,
+  ): Promise<void>;
+  sht(items: SheetItem[]): Promise<void>;
+  sght(items: SheetItem[]): Promise<void>;
+  copyTxt(text: string): Promise<void>;
+  line75: ReactElement;
+  statePageView(kind?: StateView, reload?: () => void): ReactElement;
+  cell(child: ReactNode, onTap?: () => void, testId?: string): ReactElement;
+  /** Storage permission: asks once more when the first answer is a refusal. */
+  checkPermission(): Promise<boolean>;
+  /** Opens an address outside the app, or says it cannot. */
+  launchURL(url: string): Promise<void>;
+  /** The app's own update: a download, or the browser when the server says so. */
+  downNewVersion(data: UpdateInfo): Promise<void>;
+  /** [direct link, page title] of a file-sharing link, or [] after showing `errorMsg` (when given). */
+  lanZouWithApi(link: string, errorMsg?: string): Promise<string[]>;
+  /** The direct link of a cloud-drive link, or ''. */
+  lanZouWith360(link: string, errorMsg: string): Promise<string>;
+  isDark: boolean;
+  chinese: boolean;
+}
+
+/** The page base: every page takes it, and redraws when the theme or the language changes. */
+export function useBase(): Base {
+  const page = usePage();
+  const { isDark, chinese } = useOkTheme(useShallow((s) => ({ isDark: s.isDark, chinese: s.chinese })));
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const core = useMemo(() => {
+    const ctx: UiContext = {
+      get mounted() {
+        return mountedRef.current && page.isOnScreen();
+      },
+    };
+    return {
+      ctx,
+      post: (opts: PostOptions) => post(ctx, opts),
+      go,
+      goLogin,
+      back(result?: unknown) {
+        dismissKeyboard();
+        page.close(result);
+      },
+      dismissKeyboard,
+      toaster(msg: string | null | undefined, kind = 'i'): true {
+        if (ctx.mounted && msg) toast(ctx, msg, kind);
+        return true;
+      },
+      alt: (
+        title: string,
+        ok?: (() => void) | false,
+        okText: string | false = '确定',
+        cancelText: string | false = '取消',
+        content?: string,
+      ) => showAlt(ctx, title, ok, okText, cancelText, content),
+      sht: (items: SheetItem[]) => showSht(ctx, items),
+      sght: (items: SheetItem[]) => showGSht(ctx, items),
+      line75: line(75),
+      async checkPermission(): Promise<boolean> {
+        if (await storageGranted()) return true;
+        return (await requestStorage()) === 'granted';
+      },
+      async launchURL(url: string): Promise<void> {
+        // Addresses come from the server: only web pages are opened this way.
+        let ok = false;
+        try {
+          ok = isWebAddress(url) && (await canLaunch(url));
+          if (ok) await launch(url);
+        } catch {
+          ok = false;
+        }
+        if (!ok) this.toaster('浏览器打开失败');
+      },
+    };
+  }, [page]);
+
+  return useMemo<Base>(
+    () => ({
+      get mounted() {
+        return core.ctx.mounted;
+      },
+      post: core.post,
+      go: core.go,
+      goLogin: core.goLogin,
+      back: core.back,
+      dismissKeyboard: core.dismissKeyboard,
+      toaster: core.toaster,
+      alt: core.alt,
+      sht: core.sht,
+      sght: core.sght,
+      async copyTxt(text: string) {
+        await writeClipboard(text).catch(() => undefined);
+        core.toaster(S.copy_successfully, 's');
+      },
+      line75: core.line75,
+      checkPermission: core.checkPermission,
+      launchURL: (url: string) => core.launchURL(url),
+      downNewVersion: (data: UpdateInfo) =>
+        downNewVersion(data, {
+          toaster: core.toaster,
+          checkPermission: core.checkPermission,
+          launchURL: (url) => core.launchURL(url),
+        }),
+      lanZouWithApi: (link: string, errorMsg = '') => lanZouWithApi(link, errorMsg, core.toaster),
+      lanZouWith360: (link: string, errorMsg: string) => lanZouWith360(link, errorMsg, core.toaster),
+      statePageView: (kind: StateView = 'loading', reload?: () => void) => (
+        <StatePage kind={kind} isDark={isDark} reload={reload} />
+      ),
+      cell: (child: ReactNode, onTap?: () => void, testId?: string) => (
+        <Cell onTap={onTap} isDark={isDark} testId={testId}>
+          {child}
+        </Cell>
+      ),
+      isDark,
+      chinese,
+    }),
+    [core, isDark, chinese],
+  );
+}
+
+function StatePage({ kind, isDark, reload }: { kind: StateView; isDark: boolean; reload?: () => void }) {
+  const style: CSSProperties = { background: isDark ? '#424242' : '#FFFFFF' };
+  return (
+    <div className="state-page" style={style} onClick={dismissKeyboard} data-testid={`state-${kind}`}>
+      {kind === 'loading'
+        ? loadingView()
+        : stateView(
+            kind,
+            okBtn(S.reload, () => reload?.()),
+          )}
+    </div>
+  );
+}
+
+/** The standard row: a flat full-width button. */
+export function Cell({
+  children,
+  onTap,
+  isDark,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  isDark: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="base-cell"
+      style={{ background: isDark ? '#424242' : '#FFFFFF' }}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      {children}
+    </div>
+  );
+}
