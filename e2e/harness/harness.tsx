@@ -1,7 +1,8 @@
 // Test equipment: the real app, plus a few pages and hooks that browser tests use to drive the page stack.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/my_app';
-import { applyLanguage, startUp } from '@/app/start_up';
+import { startUp } from '@/app/start_up';
+import { applyLanguage } from '@/page/app_settings';
 import { S } from '@/l10n/l10n';
 import { go } from '@/nav/go';
 import { AppBar } from '@/ui/app_bar';

@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { S } from '@/l10n/l10n';
 import { DownsNoty } from '@/downloads/downs_noty';
 import { OkTheme } from '@/model/ok_theme';
 import { User } from '@/model/user';
@@ -10,7 +9,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { getPref, prefsReady, setPref } from '@/platform/preferences';
 import { getRegistrationId, setupPush } from '@/platform/push';
 import { setStatusBarStyle } from '@/platform/status_bar';
-import { chinesePullTexts, setPullDefaults } from '@/ui/pull_list';
+import { applyLanguage } from '@/page/app_settings';
 import { devLog } from '@/net/htp';
 
 /** A start-up step that fails must not keep the app from opening. */
@@ -20,18 +19,6 @@ async function step(name: string, f: () => Promise<unknown> | unknown): Promise<
   } catch (e) {
     devLog(`start-up: ${name} failed`, e);
   }
-}
-
-/** The locale the app uses for a language flag. */
-export function localeOf(chinese: boolean) {
-  return chinese ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
-}
-
-/** Switches the UI language everywhere at once. */
-export async function applyLanguage(chinese: boolean): Promise<void> {
-  await S.load(localeOf(chinese));
-  setPullDefaults(chinese ? chinesePullTexts : null);
-  OkTheme.of().setChinese(chinese);
 }
 
 /** Prepares every service in order, then the root app may show. */

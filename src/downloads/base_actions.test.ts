@@ -4,17 +4,16 @@ import { emptyDownloader, setDownloader, type Downloader, type EnqueueOptions } 
 import { memoryFiles, setFiles } from '@/platform/files';
 import { memoryPreferences, setPreferences } from '@/platform/preferences';
 import { okRequest } from '@/net/htp';
+import { downNewVersion, type ActionDeps } from '@/downloads/base_actions';
 import {
   cloudParams,
-  downNewVersion,
   isLinkOfHost,
   lanZouWith360,
   lanZouWithApi,
   pageTitle,
   setPageFetch,
   shareCode,
-  type ActionDeps,
-} from '@/downloads/base_actions';
+} from '@/downloads/share_links';
 
 vi.mock('@/net/htp', async (orig) => ({
   ...(await orig<typeof import('@/net/htp')>()),

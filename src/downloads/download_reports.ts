@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import { Install } from '@/game/install/install';
 import { DownsNoty } from '@/downloads/downs_noty';
 import { downRecords } from '@/downloads/down_records';
+import { InstallPage } from '@/nav/open';
 import { push } from '@/nav/stack';
 import { openFile } from '@/platform/file_opener';
 import { DownloadTaskStatus, downloader } from '@/platform/downloader';
@@ -68,7 +68,7 @@ async function offerUnzip(ctx: UiContext, id: string, savedDir: string, fileName
     return;
   }
   const displayName = typeof rec[2] === 'string' ? rec[2] : String(rec[2] ?? '');
-  void push(createElement(Install, { checkLogin: false, id: [savedDir, fileName, displayName] }));
+  void push(createElement(InstallPage, { checkLogin: false, id: [savedDir, fileName, displayName] }));
 }
 
 /** Registers the shell's port under the shared name, taking over a mapping left by an earlier shell. */

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { S } from '@/l10n/l10n';
-import { ShowMsg } from '@/game/show/show_msg';
-import { ShowReply } from '@/game/show/show_reply';
+import { ShowMsgPage, ShowReplyPage } from '@/nav/open';
 import { Coin } from '@/me/coin';
 import { MyDown } from '@/me/downloads/my_down';
 import { MyEdit } from '@/me/my_edit';
@@ -152,7 +151,7 @@ const MODERATOR: readonly Entry[] = [
     code: 0xf835,
     size: 24,
     color: blue,
-    page: () => <ShowMsg checkLogin={false} id={0} tabKey="" />,
+    page: () => <ShowMsgPage checkLogin={false} id={0} tabKey="" />,
   },
   {
     id: 'game-reply',
@@ -161,7 +160,7 @@ const MODERATOR: readonly Entry[] = [
     code: 0xf835,
     size: 24,
     color: pink,
-    page: () => <ShowReply checkLogin={false} id={0} pid={0} />,
+    page: () => <ShowReplyPage checkLogin={false} id={0} pid={0} />,
   },
 ];
 

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { localTimeText, parseDateTime } from '@/model/user';
+import { localTimeText, parseDateTime } from '@/net/time';
 
 /** Today's 01:00:01 in local time: a save before it (or yesterday's) calls for the daily reload. */
 export function dailyThreshold(now: Date): Date {

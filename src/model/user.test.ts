@@ -1,4 +1,5 @@
-import { User, decodeUser, localTimeText, parseDateTime } from '@/model/user';
+import { User, decodeUser } from '@/model/user';
+import { localTimeText, parseDateTime } from '@/net/time';
 import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, secureGet, setSecureStore } from '@/platform/secure_store';
 import { config } from '@/config';

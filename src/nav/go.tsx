@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { push } from '@/nav/stack';
 import { User } from '@/model/user';
-import { Login } from '@/me/account/login';
+import { lazyPage } from '@/nav/lazy_page';
 
 /** A page component may declare that it always needs a member. */
 export type PageComponent<P> = ComponentType<P> & { checkLogin?: boolean };
@@ -17,6 +17,9 @@ export function needsLogin(element: ReactElement): boolean {
   if (typeof own === 'boolean') return own;
   return (element.props as BasicProps).checkLogin === true;
 }
+
+// The sign-in page opens from every area, so it is an intent of its own here.
+const Login = lazyPage(() => import('@/me/account/login').then((m) => m.Login), false);
 
 export function goLogin<T = unknown>(): Promise<T | undefined> {
   return push<T>(<Login checkLogin={false} />, true);

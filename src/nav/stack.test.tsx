@@ -75,9 +75,11 @@ describe('page stack', () => {
     setRootBackHandler(null);
   });
 
-  it('opens the sign-in page instead of a page that needs a member', () => {
-    act(() => {
+  it('opens the sign-in page instead of a page that needs a member', async () => {
+    await act(async () => {
       void go(<Members checkLogin={false} />);
+      // The sign-in page's code arrives on its own.
+      await vi.dynamicImportSettled();
     });
     expect(screen.getByTestId('login')).toBeTruthy();
     expect(screen.queryByText('members only')).toBeNull();

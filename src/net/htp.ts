@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { User } from '@/model/user';
+import { currentToken } from '@/net/session';
 import { getPackageInfo } from '@/platform/package_info';
 
 /** The server's answer: "code" 1 success, 0 sign-in no longer valid, anything else an error. */
@@ -57,7 +57,7 @@ export function apiUrl(path: string): string {
 export function authHeaders(): Record<string, string> {
   return {
     accept: 'application/json; charset=utf-8',
-    Authorization: `Bearer ${User.apiToken ?? ''}`,
+    Authorization: `Bearer ${currentToken()}`,
   };
 }
 

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { config } from '@/config';
-import { localTimeText } from '@/model/user';
+import { localTimeText } from '@/net/time';
 import { apiUrl, authHeaders, devLog, HttpError, timeouts } from '@/net/htp';
 
 export type UploadType = 'avatar' | 'msg' | 'talk';

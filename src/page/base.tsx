@@ -9,10 +9,11 @@ import { canLaunch, isWebAddress, launch } from '@/platform/url_launcher';
 import { S } from '@/l10n/l10n';
 import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/ui/toast';
 import { post, type PostOptions, type PostOutcome } from '@/page/post';
-import { downNewVersion, lanZouWith360, lanZouWithApi, type UpdateInfo } from '@/downloads/base_actions';
+import { downNewVersion, type UpdateInfo } from '@/downloads/base_actions';
+import { lanZouWith360, lanZouWithApi } from '@/downloads/share_links';
 import { line } from '@/ui/line';
 import { okBtn } from '@/view/ok_btn';
-import { loadingView, stateView, type StateView } from '@/page/state_view';
+import { loadingView, stateView, type StateView } from '@/view/state_view';
 import '@/page/base.css';
 
 export interface Base extends UiContext {

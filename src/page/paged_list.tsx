@@ -2,7 +2,7 @@ import { forwardRef, type ReactNode, type Ref } from 'react';
 import { PullList, type PullListHandle } from '@/ui/pull_list';
 import { useBase } from '@/page/base';
 import type { Paged, Row } from '@/page/paged';
-import { loadingView } from '@/page/state_view';
+import { loadingView } from '@/view/state_view';
 
 export interface PagedListProps<T extends Row> {
   paged: Paged<T>;

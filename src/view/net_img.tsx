@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadingView } from '@/page/state_view';
+import { loadingView } from '@/view/state_view';
 
 export type ImgFit = 'fill' | 'cover';
 

@@ -1,27 +1,7 @@
-import { lazy, Suspense, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { ImagesPage } from '@/nav/open';
 import { push } from '@/nav/stack';
 import { NetImg } from '@/view/net_img';
-import { loadingView } from '@/page/state_view';
-
-// The viewer brings its pager along; load it only when a picture is opened.
-const ShowImg = lazy(() => import('@/game/show/show_img').then((m) => ({ default: m.ShowImg })));
-
-interface ViewerProps {
-  checkLogin?: boolean;
-  id: string[];
-  index: number;
-}
-
-/** The image viewer, with a spinner while its code arrives. */
-export function LazyShowImg(props: ViewerProps) {
-  return (
-    <Suspense
-      fallback={<div style={{ width: '100%', height: '100%', background: '#000' }}>{loadingView()}</div>}
-    >
-      <ShowImg {...props} />
-    </Suspense>
-  );
-}
 
 export const GAP = 3;
 
@@ -54,7 +34,7 @@ export function useScreenWidth(): number {
 function WrapImg({ urls, margin }: { urls: string[]; margin?: CSSProperties['margin'] }) {
   const { side, width } = wrapImgGeometry(useScreenWidth(), urls.length);
   const open = (index: number) => {
-    void push(<LazyShowImg checkLogin={false} id={urls} index={index} />);
+    void push(<ImagesPage checkLogin={false} id={urls} index={index} />);
   };
   return (
     <div style={{ margin }}>

@@ -12,7 +12,7 @@ import {
   type GameListState,
   type SearchControl,
 } from '@/game/catalogue/new_game_search';
-import { NewShow } from '@/game/show/new_show';
+import { GamePage } from '@/nav/open';
 import type { PullListHandle } from '@/ui/pull_list';
 import { Cell, useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
@@ -39,7 +39,7 @@ export function showPageOf(item: Row) {
   const id = typeof item.id === 'number' ? item.id : Number(item.id);
   const cover = typeof game.cover === 'string' ? game.cover : '';
   const online = typeof game.online === 'number' ? game.online : 0;
-  return <NewShow checkLogin={false} id={id} cover={cover} online={online} />;
+  return <GamePage checkLogin={false} id={id} cover={cover} online={online} />;
 }
 
 interface RowProps {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { smTxtG, txt, txtW } from '@/style/app';
 import { okBtn } from '@/view/ok_btn';
-import { loadingView } from '@/page/state_view';
+import { loadingView } from '@/view/state_view';
 
 export type Step = 0 | 1 | 2;
 export type UnzipResult = 0 | 1 | 2;

@@ -7,6 +7,7 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { materialGlyph } from '@/style/icons';
 import { okImg } from '@/view/ok_img';
+import { MyDownPage } from '@/nav/open';
 import { Show } from '@/game/show/show';
 import { ShowAct } from '@/game/show/show_act';
 import { ShowMsg } from '@/game/show/show_msg';
@@ -14,7 +15,6 @@ import { ShowServer } from '@/game/show/show_server';
 import { tabLabels } from '@/game/show/show_texts';
 import { ShowVip } from '@/game/show/show_vip';
 import { isOnline } from '@/game/api';
-import { MyDown } from '@/me/downloads/my_down';
 import '@/game/show/show.css';
 
 export interface NewShowProps extends Basic {
@@ -94,7 +94,7 @@ export function NewShow({ id, cover, online }: NewShowProps) {
             type="button"
             className="new-show-btn"
             style={{ color: FOLDER }}
-            onClick={() => void base.go(<MyDown checkLogin={false} />)}
+            onClick={() => void base.go(<MyDownPage checkLogin={false} />)}
             aria-label="downloads"
             data-testid="show-downs"
           >

@@ -5,8 +5,7 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { resetOverlays } from '@/ui/overlay';
 import { toast } from '@/ui/toast';
 import { go } from '@/nav/go';
-import { LazyShowImg } from '@/view/wrap_img';
-import { NewShow } from '@/game/show/new_show';
+import { GamePage, ImagesPage } from '@/nav/open';
 import { Show } from '@/game/show/show';
 import { QQ_WEB_DOMAIN } from '@/game/show/qq_link';
 import { fakePost, fakeServer, openShow, sampleRecord } from '@/testing/show_kit';
@@ -144,7 +143,7 @@ describe('Show: what opens from it', () => {
     await openShow(sampleRecord());
     fireEvent.click(screen.getAllByTestId('show-shot')[1]);
     const page = vi.mocked(go).mock.calls[0][0];
-    expect(page.type).toBe(LazyShowImg);
+    expect(page.type).toBe(ImagesPage);
     expect(page.props).toEqual({ checkLogin: false, id: ['/s1.png', '/s2.png', '/s3.png'], index: 1 });
   });
 
@@ -152,7 +151,7 @@ describe('Show: what opens from it', () => {
     await openShow(sampleRecord());
     fireEvent.click(screen.getByTestId('show-more-item'));
     const page = vi.mocked(go).mock.calls[0][0];
-    expect(page.type).toBe(NewShow);
+    expect(page.type).toBe(GamePage);
     expect(page.props).toEqual({ checkLogin: false, id: 1002, cover: '/c.png', online: 1 });
   });
 

@@ -4,7 +4,6 @@ import { InnerScroll } from '@/ui/nested_scroll';
 import { useBase, type Base } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { usePaged } from '@/page/paged';
-import { LazyShowImg } from '@/view/wrap_img';
 import { AlbumView } from '@/game/show/show_album';
 import { useShowActions, type ShowActions } from '@/game/show/show_actions';
 import { BottomBar } from '@/game/show/show_bar';
@@ -15,7 +14,7 @@ import { OxView } from '@/game/show/show_ox';
 import { MoreStrip, Panel, QqView, SectionTitle, TextSection } from '@/game/show/show_parts';
 import { sectionsOf, type SectionKind } from '@/game/show/show_rules';
 import { showTexts, type ShowTexts } from '@/game/show/show_texts';
-import { NewShow } from '@/game/show/new_show';
+import { GamePage, ImagesPage } from '@/nav/open';
 import { qqChatLink } from '@/game/show/qq_link';
 import { isOnline, textOf, type GameRecord, type ShowAnswer } from '@/game/api';
 import '@/game/show/show.css';
@@ -119,7 +118,7 @@ function Sections({ base, record, notice, texts, actions }: SectionsProps) {
         <AlbumView
           album={album}
           mounted={mounted}
-          onOpen={(i) => void base.go(<LazyShowImg checkLogin={false} id={album} index={i} />)}
+          onOpen={(i) => void base.go(<ImagesPage checkLogin={false} id={album} index={i} />)}
         />
       </Panel>
     ),
@@ -175,7 +174,7 @@ function Sections({ base, record, notice, texts, actions }: SectionsProps) {
         items={record.more_apk ?? []}
         onOpen={(item) =>
           void base.go(
-            <NewShow
+            <GamePage
               checkLogin={false}
               id={item.id}
               cover={item.game?.cover ?? ''}

@@ -1,5 +1,5 @@
 import { itemsOf, OnlineTabBody, panelStyle, textOf, type OnlineTabProps } from '@/game/show/show_tabs';
-import { GongGao } from '@/index/gong_gao';
+import { GongGaoPage } from '@/nav/open';
 import { grey, txtY } from '@/style/app';
 import { useBase } from '@/page/base';
 import { usePaged } from '@/page/paged';
@@ -25,7 +25,7 @@ export function ShowAct({ id, tabKey }: OnlineTabProps) {
                 {materialGlyph('keyboard_arrow_right')}
               </span>
             </div>,
-            () => void base.go(<GongGao checkLogin={false} id={textOf(a.content)} />),
+            () => void base.go(<GongGaoPage checkLogin={false} id={textOf(a.content)} />),
             'act-row',
           )}
           {line()}

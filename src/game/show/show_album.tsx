@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { elevationShadow } from '@/style/app';
-import { loadingView } from '@/page/state_view';
+import { loadingView } from '@/view/state_view';
 import { useScreenWidth } from '@/view/wrap_img';
 
 /** A shot cell: a portrait shape, 2.4 cells across the screen. */

@@ -14,10 +14,10 @@ import {
 import { memoryFiles, setFiles } from '@/platform/files';
 import { memoryPreferences, setPreferences } from '@/platform/preferences';
 import { resetOverlays } from '@/ui/overlay';
-import { setPageFetch } from '@/downloads/base_actions';
+import { setPageFetch } from '@/downloads/share_links';
 import { okRequest } from '@/net/htp';
 import { toast } from '@/ui/toast';
-import { Pay } from '@/me/pay';
+import { PayPage } from '@/nav/open';
 import { fakePost, fakeServer, openShow, sampleRecord } from '@/testing/show_kit';
 import { relinkedSlots, slotOfRecord } from '@/game/show/show_slots';
 
@@ -212,7 +212,7 @@ describe('a download from the page', () => {
     tapDown();
     await waitFor(() => expect(screen.getByTestId('show-down-0')).toBeTruthy());
     await new Promise((r) => setTimeout(r, 0));
-    const opened = vi.mocked(go).mock.calls.filter(([el]) => (el as { type: unknown }).type === Pay);
+    const opened = vi.mocked(go).mock.calls.filter(([el]) => (el as { type: unknown }).type === PayPage);
     expect(opened).toHaveLength(pages);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { cachedImageBytes } from '@/platform/image_cache';
 import { imageMime } from '@/platform/gallery';
-import { loadingView } from '@/page/state_view';
+import { loadingView } from '@/view/state_view';
 
 type Shown = { kind: 'loading' } | { kind: 'picture'; src: string } | { kind: 'broken' };
 

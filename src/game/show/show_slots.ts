@@ -8,9 +8,10 @@ import { User } from '@/model/user';
 import { writeClipboard } from '@/platform/clipboard';
 import { DownloadTaskStatus, downloader, type DownloadTask } from '@/platform/downloader';
 import type { Base } from '@/page/base';
-import { enqueueTask, isLinkOfHost, prepareFolder } from '@/downloads/base_actions';
+import { enqueueTask, prepareFolder } from '@/downloads/base_actions';
+import { isLinkOfHost } from '@/downloads/share_links';
 import { devLog, type Envelope } from '@/net/htp';
-import { Pay } from '@/me/pay';
+import { PayPage } from '@/nav/open';
 import { textOf, type GameRecord, type VersionRecord } from '@/game/api';
 
 export const SLOT_COUNT = 3;
@@ -189,7 +190,7 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
         if (!base.mounted) return;
         toIdle(s);
         if (got.error && User.isLogin && dataOf(got.error).go_pay === true) {
-          void base.go(createElement(Pay, { checkLogin: false }));
+          void base.go(createElement(PayPage, { checkLogin: false }));
         }
       },
       async tapTask(s, status, failTip) {

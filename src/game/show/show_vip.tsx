@@ -1,6 +1,16 @@
 import type { CSSProperties } from 'react';
 import { itemsOf, OnlineTabBody, panelStyle, textOf, type OnlineTabProps } from '@/game/show/show_tabs';
-import { buttonBlue, elevationShadow, smTxt, smTxtG, txtP, txtY, xsTxt, xsTxtGrey, xsTxtW } from '@/style/app';
+import {
+  buttonBlue,
+  elevationShadow,
+  smTxt,
+  smTxtG,
+  txtP,
+  txtY,
+  xsTxt,
+  xsTxtGrey,
+  xsTxtW,
+} from '@/style/app';
 import { useBase } from '@/page/base';
 import { usePaged } from '@/page/paged';
 import { line } from '@/ui/line';

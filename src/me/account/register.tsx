@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NewShow } from '@/game/show/new_show';
+import { GamePage } from '@/nav/open';
 import { S } from '@/l10n/l10n';
 import { AppBar } from '@/ui/app_bar';
 import { smTxtG } from '@/style/app';
@@ -74,7 +74,7 @@ export function Register(_props: Basic) {
     });
 
   const openGame = (g: RegisterGame) =>
-    void base.go(<NewShow checkLogin={false} id={g.id} cover={g.game.cover} online={g.game.online} />);
+    void base.go(<GamePage checkLogin={false} id={g.id} cover={g.game.cover} online={g.game.online} />);
 
   return (
     <div className="tab-page" data-testid="register">

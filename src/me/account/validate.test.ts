@@ -1,4 +1,11 @@
-import { forgetFailure, isMobile, isNickname, isSmsCode, loginFailure, registerFailure } from '@/me/account/validate';
+import {
+  forgetFailure,
+  isMobile,
+  isNickname,
+  isSmsCode,
+  loginFailure,
+  registerFailure,
+} from '@/me/account/validate';
 
 describe('single rules', () => {
   it.each([

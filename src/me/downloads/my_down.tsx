@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { config } from '@/config';
-import { NewShow } from '@/game/show/new_show';
-import { Install } from '@/game/install/install';
+import { GamePage, InstallPage } from '@/nav/open';
 import { downRecords } from '@/downloads/down_records';
 import type { DownNoty } from '@/downloads/down_noty';
 import { DownsNoty, useDownsNoty } from '@/downloads/downs_noty';
@@ -15,7 +14,13 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { StorageBar } from '@/me/downloads/my_down_bar';
 import { DownCell, type RowRecord } from '@/me/cell/my_down_cell';
-import { deleteText, HELP_TEXT, isZipName, PERMISSION_FAILED, SIZE_FAILED } from '@/me/downloads/my_down_texts';
+import {
+  deleteText,
+  HELP_TEXT,
+  isZipName,
+  PERMISSION_FAILED,
+  SIZE_FAILED,
+} from '@/me/downloads/my_down_texts';
 import '@/me/downloads/my_down.css';
 
 const MB = 1024 * 1024;
@@ -73,7 +78,7 @@ export function MyDown(_props: Basic) {
 
   const onOpenGame = useCallback(
     (record: RowRecord) => {
-      void base.go(<NewShow checkLogin={false} id={record.gameId} cover={record.cover} online={0} />);
+      void base.go(<GamePage checkLogin={false} id={record.gameId} cover={record.cover} online={0} />);
     },
     [base],
   );
@@ -81,7 +86,9 @@ export function MyDown(_props: Basic) {
   const onFinished = useCallback(
     (task: DownNoty, record: RowRecord | null) => {
       if (isZipName(task.filename)) {
-        void base.go(<Install checkLogin={false} id={[task.savedDir, task.filename, record?.name ?? '']} />);
+        void base.go(
+          <InstallPage checkLogin={false} id={[task.savedDir, task.filename, record?.name ?? '']} />,
+        );
       } else {
         void openFile(`${task.savedDir}/${task.filename}`);
       }

@@ -1,5 +1,12 @@
 import { DownloadTaskStatus as St } from '@/platform/downloader';
-import { FAILED_HINT, isZipName, sizeName, sizeText, stateLine, usedShare } from '@/me/downloads/my_down_texts';
+import {
+  FAILED_HINT,
+  isZipName,
+  sizeName,
+  sizeText,
+  stateLine,
+  usedShare,
+} from '@/me/downloads/my_down_texts';
 
 describe('state line', () => {
   it.each([

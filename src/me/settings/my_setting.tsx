@@ -1,19 +1,15 @@
 // The settings page: dark mode, the picture cache, the update check, the member's modes, contacts, language, sign-out.
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { applyLanguage } from '@/app/start_up';
 import { config } from '@/config';
 import { S } from '@/l10n/l10n';
-import { OkTheme } from '@/model/ok_theme';
 import { User } from '@/model/user';
 import { haptic } from '@/platform/haptics';
 import { getPackageInfo } from '@/platform/package_info';
-import { setPref } from '@/platform/preferences';
-import { setStatusBarStyle } from '@/platform/status_bar';
 import { AppBar } from '@/ui/app_bar';
 import { SmallSpinner } from '@/ui/spinner';
 import { xsTxtGrey } from '@/style/app';
+import { changeDark, switchLanguage, updateOffer } from '@/page/app_settings';
 import { useBase } from '@/page/base';
-import type { UpdateInfo } from '@/downloads/base_actions';
 import type { Basic } from '@/page/basic';
 import { iconShadow } from '@/ui/icon_shadow';
 import { materialGlyphOf } from '@/style/icons';
@@ -63,17 +59,7 @@ export function MySetting(_props: Basic) {
     };
   }, [cache]);
 
-  const changeDark = () => {
-    OkTheme.of().changeDark();
-    const dark = OkTheme.of().isDark;
-    void setStatusBarStyle(dark);
-    void setPref('dark', String(dark));
-  };
-
-  const changeLanguage = () => {
-    const next = !OkTheme.of().chinese;
-    void applyLanguage(next).then(() => setPref('lang', String(next)));
-  };
+  const changeLanguage = () => void switchLanguage();
 
   const checkVersion = () => {
     if (checkingRef.current) {
@@ -85,19 +71,18 @@ export function MySetting(_props: Basic) {
     void base.post({
       url: 'version',
       ok: (res) => {
-        const data = (res.data ?? {}) as Record<string, unknown>;
         void getPackageInfo().then((info) => {
-          const build = Number.parseInt(info.buildNumber, 10) || 0;
-          if (Number(data.version_code) <= build) {
+          const offer = updateOffer(res.data, Number.parseInt(info.buildNumber, 10) || 0);
+          if (offer === null) {
             baseRef.current.toaster('已是最新版本', 's');
             return;
           }
           void baseRef.current.alt(
-            `v ${String(data.version ?? '')}`,
-            () => void baseRef.current.downNewVersion(data as UpdateInfo),
+            `v ${offer.version}`,
+            () => void baseRef.current.downNewVersion(offer.info),
             S.down,
             S.cancel,
-            String(data.content ?? ''),
+            offer.content,
           );
         });
       },

@@ -1,5 +1,11 @@
 import { S } from '@/l10n/l10n';
-import { flipMode, modeOn, ONLINE_DONE, ONLINE_NEEDS_BUFF, type ModeDeps } from '@/me/settings/my_setting_modes';
+import {
+  flipMode,
+  modeOn,
+  ONLINE_DONE,
+  ONLINE_NEEDS_BUFF,
+  type ModeDeps,
+} from '@/me/settings/my_setting_modes';
 import { User } from '@/model/user';
 import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';

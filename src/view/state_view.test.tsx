@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { loadingView, stateView, type StateView } from '@/page/state_view';
+import { loadingView, stateView, type StateView } from '@/view/state_view';
 
 describe('stateView', () => {
   it.each<[StateView, string]>([
