@@ -75,6 +75,7 @@ async function runner(name, report, count, fn) {
 
 await step('type check', () => run('npm', ['run', '-s', 'typecheck']));
 await step('lint', () => run('npm', ['run', '-s', 'lint']));
+await step('import cycles', () => run('node', [join(ROOT, 'scripts', 'check_imports.mjs')]));
 await runner('unit and component tests', UNIT_REPORT, countUnit, () =>
   run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]),
 );
