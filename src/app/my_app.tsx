@@ -26,6 +26,10 @@ export function MyApp() {
     '--bg': theme.background,
     '--primary': theme.primary,
     '--divider': theme.divider,
+    '--card': theme.card,
+    '--text': theme.text,
+    '--text-soft': theme.textSoft,
+    '--bar-button': theme.barButton,
   } as CSSProperties;
 
   return (

@@ -8,6 +8,14 @@ export interface ThemeData {
   background: string;
   primary: string;
   divider: string;
+  /** Rows, cards and panels. */
+  card: string;
+  /** Body text on a card. */
+  text: string;
+  /** Secondary text on a card. */
+  textSoft: string;
+  /** The filled button of a bottom bar. */
+  barButton: string;
 }
 
 export const lightTheme: ThemeData = {
@@ -17,6 +25,10 @@ export const lightTheme: ThemeData = {
   background: '#FFFFFF',
   primary: '#448AFF',
   divider: '#DDDDDD',
+  card: '#FFFFFF',
+  text: '#202D40',
+  textSoft: '#202D40',
+  barButton: 'rgba(0, 0, 0, 0.87)',
 };
 
 export const darkTheme: ThemeData = {
@@ -26,6 +38,10 @@ export const darkTheme: ThemeData = {
   background: '#616161',
   primary: '#64FFDA',
   divider: 'transparent',
+  card: '#424242',
+  text: '#FFFFFF',
+  textSoft: '#9E9E9E',
+  barButton: '#64FFDA',
 };
 
 interface OkThemeState {

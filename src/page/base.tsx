@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useOkTheme } from '@/model/ok_theme';
 import { dismissKeyboard, usePage } from '@/nav/stack';
@@ -8,7 +8,8 @@ import { requestStorage, storageGranted } from '@/platform/permissions';
 import { canLaunch, isWebAddress, launch } from '@/platform/url_launcher';
 import { S } from '@/l10n/l10n';
 import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/ui/toast';
-import { post, type PostOptions, type PostOutcome } from '@/page/post';
+import { post, postResult, type PostOptions, type PostOutcome, type PostResult } from '@/page/post';
+import type { Params } from '@/net/htp';
 import { downNewVersion, type UpdateInfo } from '@/downloads/base_actions';
 import { lanZouWith360, lanZouWithApi } from '@/downloads/share_links';
 import { line } from '@/ui/line';
@@ -18,6 +19,8 @@ import '@/page/base.css';
 
 export interface Base extends UiContext {
   post(opts: PostOptions): Promise<PostOutcome>;
+  /** `post` with its end as a value. */
+  postResult(url: string, param?: Params): Promise<PostResult>;
   go<T = unknown>(page: ReactElement, full?: boolean): Promise<T | undefined>;
   goLogin<T = unknown>(): Promise<T | undefined>;
   back(result?: unknown): void;
@@ -35,6 +38,9 @@ export interface Base extends UiContext {
   copyTxt(text: string): Promise<void>;
   line75: ReactElement;
   statePageView(kind?: StateView, reload?: () => void): ReactElement;
+  loadingPageView(): ReactElement;
+  errorPageView(reload?: () => void): ReactElement;
+  emptyPageView(reload?: () => void): ReactElement;
   cell(child: ReactNode, onTap?: () => void, testId?: string): ReactElement;
   /** Storage permission: asks once more when the first answer is a refusal. */
   checkPermission(): Promise<boolean>;
@@ -71,6 +77,7 @@ export function useBase(): Base {
     return {
       ctx,
       post: (opts: PostOptions) => post(ctx, opts),
+      postResult: (url: string, param?: Params) => postResult(ctx, url, param),
       go,
       goLogin,
       back(result?: unknown) {
@@ -116,6 +123,7 @@ export function useBase(): Base {
         return core.ctx.mounted;
       },
       post: core.post,
+      postResult: core.postResult,
       go: core.go,
       goLogin: core.goLogin,
       back: core.back,
@@ -140,10 +148,13 @@ export function useBase(): Base {
       lanZouWithApi: (link: string, errorMsg = '') => lanZouWithApi(link, errorMsg, core.toaster),
       lanZouWith360: (link: string, errorMsg: string) => lanZouWith360(link, errorMsg, core.toaster),
       statePageView: (kind: StateView = 'loading', reload?: () => void) => (
-        <StatePage kind={kind} isDark={isDark} reload={reload} />
+        <StatePage kind={kind} reload={reload} />
       ),
+      loadingPageView: () => <StatePage kind="loading" />,
+      errorPageView: (reload?: () => void) => <StatePage kind="error" reload={reload} />,
+      emptyPageView: (reload?: () => void) => <StatePage kind="empty" reload={reload} />,
       cell: (child: ReactNode, onTap?: () => void, testId?: string) => (
-        <Cell onTap={onTap} isDark={isDark} testId={testId}>
+        <Cell onTap={onTap} testId={testId}>
           {child}
         </Cell>
       ),
@@ -154,10 +165,9 @@ export function useBase(): Base {
   );
 }
 
-function StatePage({ kind, isDark, reload }: { kind: StateView; isDark: boolean; reload?: () => void }) {
-  const style: CSSProperties = { background: isDark ? '#424242' : '#FFFFFF' };
+function StatePage({ kind, reload }: { kind: StateView; reload?: () => void }) {
   return (
-    <div className="state-page" style={style} onClick={dismissKeyboard} data-testid={`state-${kind}`}>
+    <div className="state-page" onClick={dismissKeyboard} data-testid={`state-${kind}`}>
       {kind === 'loading'
         ? loadingView()
         : stateView(
@@ -172,23 +182,14 @@ function StatePage({ kind, isDark, reload }: { kind: StateView; isDark: boolean;
 export function Cell({
   children,
   onTap,
-  isDark,
   testId,
 }: {
   children: ReactNode;
   onTap?: () => void;
-  isDark: boolean;
   testId?: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="base-cell"
-      style={{ background: isDark ? '#424242' : '#FFFFFF' }}
-      onClick={onTap}
-      data-testid={testId}
-    >
+    <div role="button" tabIndex={0} className="base-cell" onClick={onTap} data-testid={testId}>
       {children}
     </div>
   );

@@ -3,9 +3,10 @@ import { haptic } from '@/platform/haptics';
 import { devLog, type Envelope, type Params } from '@/net/htp';
 import { useBase } from '@/page/base';
 import type { PostOutcome } from '@/page/post';
+import type { LoadState } from '@/page/load_state';
 
 export type Row = Record<string, unknown>;
-export type LoadState = 0 | 1 | 2;
+export type { LoadState } from '@/page/load_state';
 
 export interface PagedModel<T extends Row = Row> {
   state: LoadState;

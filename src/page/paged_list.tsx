@@ -3,6 +3,7 @@ import { PullList, type PullListHandle } from '@/ui/pull_list';
 import { useBase } from '@/page/base';
 import type { Paged, Row } from '@/page/paged';
 import { loadingView } from '@/view/state_view';
+import { FAILED, LOADING, READY } from '@/page/load_state';
 
 export interface PagedListProps<T extends Row> {
   paged: Paged<T>;
@@ -22,16 +23,17 @@ function PagedListInner<T extends Row>(
 ) {
   const base = useBase();
   const { state, list, hasMore } = paged;
-  const rows = state === 1 && list && list.length > 0 ? list : null;
+  const rows = state === READY && list && list.length > 0 ? list : null;
+  const keys = rows ? rowKeys(rows) : [];
   let body: ReactNode;
-  if (state === 0) body = base.statePageView('loading', paged.refresh);
-  else if (state === 2) body = base.statePageView('error', paged.refresh);
-  else if (!rows) body = base.statePageView('empty', paged.refresh);
+  if (state === LOADING) body = base.loadingPageView();
+  else if (state === FAILED) body = base.errorPageView(paged.refresh);
+  else if (!rows) body = base.emptyPageView(paged.refresh);
   else
     body = (
       <>
         {rows.map((item, i) => (
-          <div className="paged-row" key={rowKey(item, i)}>
+          <div className="paged-row" key={keys[i]}>
             {row(item, i)}
           </div>
         ))}
@@ -60,9 +62,19 @@ function PagedListInner<T extends Row>(
   );
 }
 
-function rowKey(item: Row, i: number): string {
-  const id = item.id;
-  return typeof id === 'number' || typeof id === 'string' ? `${id}-${i}` : String(i);
+/**
+ * Rows are keyed by their id, so a row keeps its own state when rows before it come or go; a row without an id,
+ * or one whose id came twice (pages that overlap), falls back to its place.
+ */
+export function rowKeys(rows: readonly Row[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((item, i) => {
+    const id = item.id;
+    const key = typeof id === 'number' || typeof id === 'string' ? `id:${id}` : '';
+    if (key === '' || seen.has(key)) return `at:${i}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 export const PagedList = forwardRef(PagedListInner) as <T extends Row>(

@@ -3,7 +3,7 @@ import { User } from '@/model/user';
 import { memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
 import { authHeaders, maskParams, okRequest, setApiBase, setTimeouts, timeouts } from '@/net/htp';
-import { post, type PostOptions } from '@/page/post';
+import { post, postResult, type PostOptions } from '@/page/post';
 
 const toasts: [string, string][] = [];
 vi.mock('@/ui/toast', () => ({
@@ -179,5 +179,19 @@ describe('diagnostic lines', () => {
       mobile: '***',
       id: 5,
     });
+  });
+});
+
+describe('postResult', () => {
+  it.each([
+    ['ok', null, 1],
+    ['error', { kind: 'code', code: 2, msg: 'bad' }, 2],
+    ['signed-out', { kind: 'code0' }, null],
+    ['fail', { kind: 'http500' }, null],
+  ] as const)('ends in %s', async (outcome, fault, code) => {
+    if (fault) await control('fault', { path: 'version', ...fault });
+    const r = await postResult(null, 'version');
+    expect(r.outcome).toBe(outcome);
+    expect(r.d === null ? null : r.d.code).toBe(code);
   });
 });

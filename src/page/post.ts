@@ -59,3 +59,27 @@ export async function post(ctx: UiContext | null, opts: PostOptions): Promise<Po
   }
   return outcome;
 }
+
+/** A page request's end as a value, for code that decides by it (toasts and sign-out are handled as by `post`). */
+export type PostResult =
+  | { outcome: 'ok'; d: Envelope }
+  | { outcome: 'error'; d: Envelope }
+  | { outcome: 'signed-out' | 'fail'; d: null };
+
+export async function postResult(ctx: UiContext | null, url: string, param?: Params): Promise<PostResult> {
+  let answer: Envelope | null = null;
+  const outcome = await post(ctx, {
+    url,
+    param,
+    ok: (d) => {
+      answer = d;
+    },
+    error: (d) => {
+      answer = d;
+    },
+  });
+  const d: Envelope = answer ?? {};
+  if (outcome === 'ok') return { outcome, d };
+  if (outcome === 'error') return { outcome, d };
+  return { outcome, d: null };
+}

@@ -51,9 +51,9 @@ interface RowProps {
 }
 
 // Memoised, so appending a page or a redraw of the list leaves the rows already drawn alone.
-const GameRow = memo(function GameRow({ item, isDark, open }: RowProps) {
+const GameRow = memo(function GameRow({ item, open }: RowProps) {
   return (
-    <Cell isDark={isDark} onTap={() => open(item)} testId="game-row">
+    <Cell onTap={() => open(item)} testId="game-row">
       <GameCell apk={item} />
     </Cell>
   );
