@@ -1,5 +1,6 @@
 import { User, decodeUser } from '@/model/user';
 import { localTimeText, parseDateTime } from '@/net/time';
+import { answerOf, sessionGeneration } from '@/net/session';
 import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, secureGet, setSecureStore } from '@/platform/secure_store';
 import { config } from '@/config';
@@ -50,16 +51,46 @@ describe('User.change', () => {
   });
 
   it.each([
-    ['uid as text', { uid: '7' }],
-    ['name as number', { name: 5 }],
-    ['is_admin as 1', { is_admin: 1 }],
-    ['rank_name as list', { rank_name: [] }],
-    ['uid fractional', { uid: 1.5 }],
-  ])('a wrong type (%s) throws and leaves the record whole', (_label, bad) => {
+    ['name as number', { name: 5 }, 'name', '5'],
+    ['is_admin as 1', { is_admin: 1 }, 'isAdmin', true],
+    ['coin as text digits', { coin: '12' }, 'coin', 12],
+    ['coin as words', { coin: 'many' }, 'coin', null],
+    ['rank_name as list', { rank_name: [] }, 'rankName', null],
+    ['level_p as text', { level_p: '0.5' }, 'levelP', 0.5],
+    ['can_sign as text', { can_sign: 'yes' }, 'canSign', null],
+    ['uid as text digits', { uid: '7' }, 'uid', 7],
+  ] as const)(
+    'a field of another type (%s) takes its value or its empty one',
+    (_label, bad, field, value) => {
+      expect(User.change({ ...member, ...bad })).toBe(true);
+      expect(User.fields[field]).toEqual(value);
+      expect(User.isLogin).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a list', []],
+    ['a text', 'member'],
+    ['a number', 3],
+    ['null', null],
+    ['uid fractional', { ...member, uid: 1.5 }],
+    ['uid as words', { ...member, uid: 'seven' }],
+    ['api_token as number', { ...member, api_token: 5 }],
+  ])('%s is refused and leaves the signed-in member whole', (_label, bad) => {
     User.change(member);
     const before = User.toJson();
-    expect(() => User.change({ ...member, name: 'Bob', ...bad })).toThrow();
+    expect(User.change(bad)).toBe(false);
     expect(User.toJson()).toBe(before);
+  });
+
+  it('tells the listeners of every change', async () => {
+    let told = 0;
+    User.subscribe(() => told++);
+    User.change(member);
+    User.set('coin', 3);
+    User.changeAvatar('http://x/c.png');
+    await User.logout();
+    expect(told).toBe(4);
   });
 });
 
@@ -68,7 +99,8 @@ describe('User.read', () => {
     ['nothing stored', null],
     ['not JSON', '{"uid": 1,'],
     ['a list', '[1,2]'],
-    ['a field of the wrong type', JSON.stringify({ ...member, uid: 'seven' })],
+    ['a uid of the wrong type', JSON.stringify({ ...member, uid: 'seven' })],
+    ['a record without a uid', JSON.stringify({ ...member, uid: null })],
   ])('falls back to signed out on %s', async (_label, stored) => {
     setPreferences(memoryPreferences(stored === null ? {} : { user: stored }));
     await expect(User.read()).resolves.toBeUndefined();
@@ -152,5 +184,65 @@ describe('member facts', () => {
       new Date(2024, 0, 31, 8, 5, 9, 123).getTime(),
     );
     expect(decodeUser({}).uid).toBeNull();
+  });
+});
+
+describe('the member session', () => {
+  it('an answer asked for before a sign-out never changes the member', async () => {
+    User.change(member);
+    const asked = sessionGeneration();
+    await User.logout();
+    expect(answerOf(asked, () => User.change({ ...member, name: 'Late' }))).toBe(false);
+    answerOf(asked, () => User.set('coin', 99));
+    await answerOf(asked, () => User.save());
+    expect(User.isLogin).toBe(false);
+    expect(await getPref('user')).toBeNull();
+    expect(await secureGet('api_token')).toBeNull();
+  });
+
+  it('a save that races a sign-out does not bring the token back', async () => {
+    let release!: () => void;
+    const sealed = memorySecureStore();
+    setSecureStore({
+      ...sealed,
+      set: async (k: string, v: string) => {
+        await new Promise<void>((r) => (release = r));
+        return sealed.set(k, v);
+      },
+    });
+    User.change(member);
+    const saving = User.save();
+    await Promise.resolve();
+    const out = User.logout();
+    release();
+    await saving;
+    await out;
+    expect(await getPref('user')).toBeNull();
+    expect(await sealed.get('api_token')).toBeNull();
+    User.reset();
+    await User.read();
+    expect(User.isLogin).toBe(false);
+  });
+
+  it('a failed secure delete at sign-out does not sign anybody in at the next start', async () => {
+    const sealed = memorySecureStore();
+    setSecureStore({ ...sealed, remove: async () => Promise.reject(new Error('keystore busy')) });
+    User.change(member);
+    await User.save();
+    await User.logout();
+    expect(await sealed.get('api_token')).toBe('tok-123');
+    User.reset();
+    await User.read();
+    expect(User.isLogin).toBe(false);
+    expect(User.apiToken).toBeNull();
+  });
+
+  it('a token without a stored record is not taken, and is removed', async () => {
+    const sealed = memorySecureStore();
+    await sealed.set('api_token', 'orphan');
+    setSecureStore(sealed);
+    await User.read();
+    expect(User.isLogin).toBe(false);
+    expect(await sealed.get('api_token')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { getPref, removePref, setPref } from '@/platform/preferences';
 import { secureGet, secureRemove, secureSet } from '@/platform/secure_store';
 import { config } from '@/config';
-import { setTokenSource } from '@/net/session';
+import { endSession, isStaleAnswer, sessionGeneration, setTokenSource } from '@/net/session';
 import { localTimeText, parseDateTime } from '@/net/time';
 
 type Kind = 'int' | 'text' | 'bool' | 'float' | 'map';
@@ -81,32 +81,51 @@ function signedOutFields(): UserFields {
 
 export class UserTypeError extends Error {}
 
-function decodeValue(key: string, kind: Kind, v: unknown): unknown {
-  if (v === undefined || v === null) return null;
+// The two keys a member record cannot do without: who it is and how it signs in. A wrong type there rejects the
+// whole record; any other key of another type takes its empty value, so one odd field never fails a sign-in.
+const STRICT = new Set(['uid', 'api_token']);
+
+function coerce(kind: Kind, v: unknown): unknown {
   switch (kind) {
     case 'int':
       if (typeof v === 'number' && Number.isInteger(v)) return v;
-      break;
+      if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+      return undefined;
     case 'float':
       if (typeof v === 'number' && Number.isFinite(v)) return v;
-      break;
+      if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim());
+      return undefined;
     case 'text':
       if (typeof v === 'string') return v;
-      break;
+      if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+      return undefined;
     case 'bool':
       if (typeof v === 'boolean') return v;
-      break;
+      if (v === 1 || v === 0) return v === 1;
+      return undefined;
     case 'map':
-      if (typeof v === 'object' && !Array.isArray(v)) return v;
-      break;
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : undefined;
   }
-  throw new UserTypeError(`"${key}" holds a ${Array.isArray(v) ? 'list' : typeof v}`);
 }
 
-/** Decodes a member object into a fresh set of fields; throws without touching anything on a wrong type. */
-export function decodeUser(m: Record<string, unknown>): UserFields {
+function decodeValue(key: string, kind: Kind, v: unknown): unknown {
+  if (v === undefined || v === null) return null;
+  if (key === 'api_token' && typeof v !== 'string') throw new UserTypeError('"api_token" is no text');
+  const out = coerce(kind, v);
+  if (out !== undefined) return out;
+  if (STRICT.has(key)) throw new UserTypeError(`"${key}" holds a ${Array.isArray(v) ? 'list' : typeof v}`);
+  return null;
+}
+
+/**
+ * Decodes a member object into a fresh set of fields. Throws without touching anything when `m` is no object or
+ * "uid" or "api_token" has an unusable type.
+ */
+export function decodeUser(m: unknown): UserFields {
+  if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new UserTypeError('not an object');
+  const src = m as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [field, key, kind] of FIELDS) out[field] = decodeValue(key, kind, m[key]);
+  for (const [field, key, kind] of FIELDS) out[field] = decodeValue(key, kind, src[key]);
   return out as UserFields;
 }
 
@@ -120,19 +139,35 @@ interface UserRecord extends Readonly<UserFields> {}
 class UserRecord {
   private f: UserFields = emptyFields();
   private listeners = new Set<Listener>();
+  // Stored writes run one after another, so a save that started before a sign-out cannot write after it.
+  private writes: Promise<void> = Promise.resolve();
 
   get fields(): Readonly<UserFields> {
     return this.f;
   }
 
-  /** Sets all 40 fields from a member object; a wrong type throws and leaves the record as it was. */
-  change(m: Record<string, unknown>): void {
-    this.f = decodeUser(m);
+  /**
+   * Sets all 40 fields from a member object and tells the listeners. Refused (false, the record as it was) for
+   * something that is no member object, and for an answer asked for before the last sign-out.
+   */
+  change(m: unknown): boolean {
+    if (isStaleAnswer()) return false;
+    let next: UserFields;
+    try {
+      next = decodeUser(m);
+    } catch {
+      return false;
+    }
+    this.f = next;
+    this.tell();
+    return true;
   }
 
-  /** Changes single fields in memory (counters, coins, modes); nobody is told. */
+  /** Changes single fields of the signed-in member (counters, coins, modes) and tells the listeners. */
   set<K extends keyof UserFields>(key: K, value: UserFields[K]): void {
+    if (isStaleAnswer() || !this.isLogin) return;
     this.f = { ...this.f, [key]: value };
+    this.tell();
   }
 
   toMap(): Record<string, unknown> {
@@ -160,18 +195,20 @@ class UserRecord {
 
   /**
    * Restores the member from "user". The token lives in the secure store; an old "user" text that still holds
-   * one has it moved there. Anything unreadable leaves the member signed out.
+   * one has it moved there. Without a readable record nobody is signed in, and a token left behind is removed.
    */
   async read(): Promise<void> {
-    let fields: UserFields;
+    let fields: UserFields | null = null;
     try {
-      const text = (await getPref('user')) ?? '{}';
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-        throw new UserTypeError('not an object');
-      fields = decodeUser(parsed as Record<string, unknown>);
+      const text = await getPref('user');
+      if (text !== null) fields = decodeUser(JSON.parse(text));
     } catch {
+      fields = null;
+    }
+    if (fields === null || fields.uid === null) {
       this.f = emptyFields();
+      this.tell();
+      await secureRemove(TOKEN_KEY).catch(() => undefined);
       return;
     }
     try {
@@ -186,6 +223,7 @@ class UserRecord {
     } catch {
       this.f = { ...fields, apiToken: fields.apiToken ?? null };
     }
+    this.tell();
   }
 
   /** The stored "user" text: every key, the token left out. */
@@ -193,33 +231,49 @@ class UserRecord {
     return JSON.stringify({ ...this.toMap(), [TOKEN_KEY]: '' });
   }
 
-  async save(): Promise<void> {
-    void setPref('me_time', localTimeText()).catch(() => undefined);
-    const token = this.f.apiToken;
-    try {
-      if (token) await secureSet(TOKEN_KEY, token);
-      else await secureRemove(TOKEN_KEY);
-      await setPref('user', this.storedJson());
-    } catch {
-      // A failed write is not reported; the record in memory stays as it is.
-    }
+  private queue(write: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(write).catch(() => undefined);
+    this.writes = run;
+    return run;
   }
 
-  async logout(): Promise<void> {
+  /** Stores the record as it is now; dropped when the member signs out before it runs. */
+  save(): Promise<void> {
+    if (isStaleAnswer() || !this.isLogin) return this.writes;
+    const generation = sessionGeneration();
+    const token = this.f.apiToken;
+    const json = this.storedJson();
+    return this.queue(async () => {
+      if (generation !== sessionGeneration()) return;
+      void setPref('me_time', localTimeText()).catch(() => undefined);
+      if (token) await secureSet(TOKEN_KEY, token);
+      // The sign-out may have come while the token was being sealed.
+      if (generation !== sessionGeneration()) return;
+      await setPref('user', json);
+    });
+  }
+
+  /**
+   * Signs out: a new session starts at once (answers asked for before never change the member again), and the
+   * promise ends once the stored record and the token are gone. The record goes first, so a token whose delete
+   * failed is never read back without it.
+   */
+  logout(): Promise<void> {
+    endSession();
     this.f = signedOutFields();
-    try {
-      void removePref('me_time').catch(() => undefined);
-      await secureRemove(TOKEN_KEY);
-      await removePref('user');
-    } catch {
-      // nothing to report
-    }
+    this.tell();
+    return this.queue(async () => {
+      await removePref('me_time').catch(() => undefined);
+      await removePref('user').catch(() => undefined);
+      await secureRemove(TOKEN_KEY).catch(() => secureRemove(TOKEN_KEY));
+    });
   }
 
   /** Sets the avatar, tells the listeners and saves. */
   changeAvatar(url: string): void {
+    if (!this.isLogin) return;
     this.f = { ...this.f, avatar: url };
-    for (const l of this.listeners) l();
+    this.tell();
     void this.save();
   }
 
@@ -228,10 +282,21 @@ class UserRecord {
     return () => this.listeners.delete(l);
   }
 
+  private tell(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // A listener's failure is its own.
+      }
+    }
+  }
+
   /** For tests: forget everything in memory. */
   reset(): void {
     this.f = emptyFields();
     this.listeners.clear();
+    this.writes = Promise.resolve();
   }
 }
 

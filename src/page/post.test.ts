@@ -195,3 +195,29 @@ describe('postResult', () => {
     expect(r.d === null ? null : r.d.code).toBe(code);
   });
 });
+
+describe('answers and the member session', () => {
+  it('an answer that arrives after a sign-out does not sign the member back in', async () => {
+    User.change({ uid: 1, api_token: 'old' });
+    await control('fault', { path: 'version', kind: 'slow', delayMs: 200 });
+    const late = post(null, {
+      url: 'version',
+      ok: () => User.change({ uid: 1, api_token: 'old', name: 'late' }),
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    await User.logout();
+    await late;
+    expect(User.isLogin).toBe(false);
+  });
+
+  it('a late sign-out answer of an earlier session leaves a new sign-in alone', async () => {
+    User.change({ uid: 1, api_token: 'old' });
+    await control('fault', { path: 'version', kind: 'code0', delayMs: 200, times: 1 });
+    const late = post(null, { url: 'version' });
+    await new Promise((r) => setTimeout(r, 50));
+    await User.logout();
+    User.change({ uid: 2, api_token: 'new' });
+    await late;
+    expect(User.apiToken).toBe('new');
+  });
+});

@@ -2,6 +2,7 @@ import { OkTheme } from '@/model/ok_theme';
 import { User } from '@/model/user';
 import { toast, type UiContext } from '@/ui/toast';
 import { apiUrl, buildNumber, devLog, maskParams, postJson, type Envelope, type Params } from '@/net/htp';
+import { answerOf, sessionGeneration } from '@/net/session';
 
 export interface PostOptions {
   url?: string;
@@ -28,19 +29,22 @@ export async function post(ctx: UiContext | null, opts: PostOptions): Promise<Po
       devLog(maskParams(param));
       const body: Params = { apk_ver_code: await buildNumber(), lang: OkTheme.of().chinese ? 2 : 1 };
       if (param) for (const [k, v] of Object.entries(param)) body[k] = v;
+      const asked = sessionGeneration();
       const d = await postJson(url, body);
       const msg = typeof d.msg === 'string' ? d.msg : '';
       if (d.code === 1) {
         outcome = 'ok';
-        ok?.(d);
+        // Handled as the session that asked: after a sign-out it can no longer change the member.
+        if (ok) answerOf(asked, () => ok(d));
       } else if (d.code === 0) {
         outcome = 'signed-out';
-        if (User.isLogin) void User.logout();
+        // Only a sign-in that is still the one the request carried has ended.
+        if (User.isLogin && asked === sessionGeneration()) void User.logout();
         toast(ctx, msg, 'i');
       } else {
         outcome = 'error';
         toast(ctx, msg, 'e');
-        error?.(d);
+        if (error) answerOf(asked, () => error(d));
       }
     } catch (e) {
       outcome = 'fail';
