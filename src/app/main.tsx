@@ -12,6 +12,8 @@ import { setRootBackHandler } from '@/nav/back';
 import { moveToBackground } from '@/platform/app_lifecycle';
 import { TabBar } from '@/ui/tab_bar';
 import { TabView } from '@/ui/tab_view';
+import { ErrorBoundary } from '@/nav/error_boundary';
+import { TabError } from '@/page/page_error';
 import type { UiContext } from '@/ui/toast';
 import { materialGlyph } from '@/style/icons';
 import '@/app/main.css';
@@ -43,6 +45,8 @@ export function tapTab(i: TabIndex): void {
   MainTab.of().change(i);
 }
 
+const tabError = (retry: () => void) => <TabError retry={retry} />;
+
 /** The root shell: four tabs side by side, the bottom bar and the back rule at the root. */
 export function Main() {
   const index = useMainTab((s) => s.index);
@@ -70,12 +74,17 @@ export function Main() {
   }, []);
 
   const tabs = useMemo(
-    () => [
-      <Home key="home" checkLogin={false} />,
-      <NewGame key="game" checkLogin={false} />,
-      <Tops key="tops" checkLogin={false} />,
-      <Me key="me" checkLogin={false} />,
-    ],
+    () =>
+      [
+        <Home key="home" checkLogin={false} />,
+        <NewGame key="game" checkLogin={false} />,
+        <Tops key="tops" checkLogin={false} />,
+        <Me key="me" checkLogin={false} />,
+      ].map((tab) => (
+        <ErrorBoundary key={tab.key} where={`${tab.key} tab`} fallback={tabError}>
+          {tab}
+        </ErrorBoundary>
+      )),
     [],
   );
 

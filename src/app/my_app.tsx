@@ -2,10 +2,13 @@ import { useEffect, type CSSProperties } from 'react';
 import { downloadCallback } from '@/downloads/download_reports';
 import { Main } from '@/app/main';
 import { useOkTheme } from '@/model/ok_theme';
-import { PageStackHost } from '@/nav/stack';
+import { PageStackHost, setPageErrorView } from '@/nav/stack';
+import { PageError } from '@/page/page_error';
 import { downloader } from '@/platform/downloader';
 import { OverlayHost } from '@/ui/overlay';
 import '@/app/app.css';
+
+setPageErrorView((retry) => <PageError retry={retry} />);
 
 /** The root: applies the theme and the locale, and hosts the page stack and the overlays. */
 export function MyApp() {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { create } from 'zustand';
 import { setPageBackHandler } from '@/nav/back';
+import { ErrorBoundary } from '@/nav/error_boundary';
 import { pushHistoryEntry } from '@/platform/app_lifecycle';
 import '@/nav/stack.css';
 
@@ -112,6 +113,14 @@ const rootHandle: PageHandle = {
 
 const PageContext = createContext<PageHandle>(rootHandle);
 
+/** What a page that failed to draw shows instead; the app puts its error view with a reload here. */
+export type PageErrorView = (retry: () => void) => ReactNode;
+let pageErrorView: PageErrorView = () => null;
+
+export function setPageErrorView(view: PageErrorView): void {
+  pageErrorView = view;
+}
+
 /** The handle of the page this component is drawn in. */
 export function usePage(): PageHandle {
   return useContext(PageContext);
@@ -158,7 +167,11 @@ function PageFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
 
   return (
     <div className={cls} data-testid="page" inert={covered || entry.closing ? true : undefined}>
-      <PageContext.Provider value={handle}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={handle}>
+        <ErrorBoundary where="page" fallback={(retry) => pageErrorView(retry)}>
+          {entry.element}
+        </ErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }

@@ -133,8 +133,12 @@ export function useBase(): Base {
       sht: core.sht,
       sght: core.sght,
       async copyTxt(text: string) {
-        await writeClipboard(text).catch(() => undefined);
-        core.toaster(S.copy_successfully, 's');
+        const copied = await writeClipboard(text).then(
+          () => true,
+          () => false,
+        );
+        if (copied) core.toaster(S.copy_successfully, 's');
+        else core.toaster('复制失败', 'e');
       },
       line75: core.line75,
       checkPermission: core.checkPermission,

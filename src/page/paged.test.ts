@@ -108,7 +108,7 @@ describe('usePaged', () => {
   it('does not start a next page while a pull-down is under way', async () => {
     const { result } = await loaded();
     await control('fault', { path: 'search', kind: 'slow', delayMs: 300, times: 1 });
-    let fresh!: Promise<void>;
+    let fresh!: Promise<unknown>;
     act(() => {
       fresh = result.current.loadNew();
     });

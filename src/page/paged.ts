@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { haptic } from '@/platform/haptics';
 import { devLog, type Envelope, type Params } from '@/net/htp';
+import { obj, rows } from '@/net/decode';
 import { useBase } from '@/page/base';
 import type { PostOutcome } from '@/page/post';
-import type { LoadState } from '@/page/load_state';
+import { FAILED, LOADING, READY, type LoadState } from '@/page/load_state';
 
 export type Row = Record<string, unknown>;
 export type { LoadState } from '@/page/load_state';
@@ -32,19 +33,22 @@ export interface PagedOptions<T extends Row = Row> {
 export interface Paged<T extends Row = Row> extends PagedModel<T> {
   url: string;
   refresh(): void;
-  loadNew(): Promise<void>;
+  /** Resolves with false when the reload did not take (the pull-down then says so). */
+  loadNew(): Promise<boolean | void>;
   loadData(): Promise<void>;
   /** Changes the model in place (a row's busy flag, a removed row). */
   update(f: (m: PagedModel<T>) => Partial<PagedModel<T>>): void;
 }
 
+/** Whether the answer names a next page: an address, not an empty text. */
 export function hasNextPage(d: Envelope): boolean {
-  const meta = d.meta;
-  return typeof meta === 'object' && meta !== null && (meta as Record<string, unknown>).next_page_url != null;
+  const next = obj(d.meta).next_page_url;
+  return typeof next === 'string' && next.trim() !== '';
 }
 
+// Rows are the list's objects; a null or a number among them is dropped rather than drawn.
 function rowsOf<T>(d: Envelope): T[] | null {
-  return Array.isArray(d.list) ? (d.list as T[]) : null;
+  return Array.isArray(d.list) ? (rows(d.list) as T[]) : null;
 }
 
 export function defaultEnd<T extends Row>(d: Envelope): Partial<PagedModel<T>> {
@@ -94,7 +98,7 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     const my = ++gen.current;
     firstPending.current++;
     ref.current = { ...ref.current, page: 1 };
-    if (ref.current.state !== 0) apply({ state: 0 });
+    if (ref.current.state !== LOADING) apply({ state: LOADING });
     void (async () => {
       let outcome: PostOutcome = 'fail';
       try {
@@ -108,7 +112,7 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
             const patch = end(d, ref.current);
             const hasMore = hasNextPage(d);
             devLog('hasMore', hasMore);
-            apply({ ...patch, page: 1, hasMore, state: 1 });
+            apply({ ...patch, page: 1, hasMore, state: READY });
           },
         });
       } catch {
@@ -117,38 +121,37 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
         firstPending.current--;
       }
       // An error, a failure and also a sign-out answer end in the error view, never in loading for ever.
-      if (outcome !== 'ok' && my === gen.current) apply({ state: 2 });
+      if (outcome !== 'ok' && my === gen.current) apply({ state: FAILED });
     })();
   }, [apply, base, params, url]);
 
-  const loadNew = useCallback(async () => {
-    if (busy.current.newLoading) return;
+  const loadNew = useCallback(async (): Promise<boolean> => {
+    if (busy.current.newLoading) return false;
     busy.current.newLoading = true;
-    ref.current = { ...ref.current, newLoading: true };
+    apply({ newLoading: true });
     const my = ++gen.current;
     firstPending.current++;
     void haptic('light');
-    const param = await params().catch(() => null);
-    if (param === null) {
+    const end = (outcome: PostOutcome) => {
       firstPending.current--;
       busy.current.newLoading = false;
-      ref.current = { ...ref.current, newLoading: false };
-      return;
-    }
-    await base.post({
+      // A first load this pull-down overtook would otherwise leave the loading view up for ever.
+      const stuck = outcome !== 'ok' && my === gen.current && ref.current.state === LOADING;
+      apply(stuck ? { newLoading: false, state: FAILED } : { newLoading: false });
+      return outcome === 'ok';
+    };
+    const param = await params().catch(() => null);
+    if (param === null) return end('fail');
+    const outcome = await base.post({
       url,
       param,
       ok(d) {
         if (my !== gen.current || !base.mounted) return;
-        const end = optsRef.current.endLoadNew ?? defaultEnd;
-        apply({ ...end(d, ref.current), page: 1, hasMore: hasNextPage(d) });
-      },
-      complete() {
-        firstPending.current--;
-        busy.current.newLoading = false;
-        ref.current = { ...ref.current, newLoading: false };
+        const endLoadNew = optsRef.current.endLoadNew ?? defaultEnd;
+        apply({ ...endLoadNew(d, ref.current), page: 1, hasMore: hasNextPage(d), state: READY });
       },
     });
+    return end(outcome);
   }, [apply, base, params, url]);
 
   const loadData = useCallback(async () => {
@@ -172,8 +175,13 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
       param,
       ok(d) {
         if (my !== gen.current || !base.mounted) return;
-        const rows = rowsOf<T>(d) ?? [];
-        apply({ page: asked, hasMore: hasNextPage(d), list: [...(ref.current.list ?? []), ...rows] });
+        const more = rowsOf<T>(d) ?? [];
+        // A page without rows ends the list even when the answer names a next one.
+        apply({
+          page: asked,
+          hasMore: more.length > 0 && hasNextPage(d),
+          list: [...(ref.current.list ?? []), ...more],
+        });
       },
       complete() {
         busy.current.moreLoading = false;

@@ -4,6 +4,7 @@ import { useBase } from '@/page/base';
 import type { Paged, Row } from '@/page/paged';
 import { loadingView } from '@/view/state_view';
 import { FAILED, LOADING, READY } from '@/page/load_state';
+import { ErrorBoundary } from '@/nav/error_boundary';
 
 export interface PagedListProps<T extends Row> {
   paged: Paged<T>;
@@ -34,7 +35,10 @@ function PagedListInner<T extends Row>(
       <>
         {rows.map((item, i) => (
           <div className="paged-row" key={keys[i]}>
-            {row(item, i)}
+            {/* A row that cannot be drawn leaves a gap, never a blank list. */}
+            <ErrorBoundary where="row" fallback={noRow}>
+              <RowSlot draw={row} item={item} index={i} />
+            </ErrorBoundary>
           </div>
         ))}
         {hasMore && (
@@ -60,6 +64,21 @@ function PagedListInner<T extends Row>(
       {body}
     </PullList>
   );
+}
+
+const noRow = () => null;
+
+// The row is drawn inside its boundary, so what it throws stays there.
+function RowSlot<T extends Row>({
+  draw,
+  item,
+  index,
+}: {
+  draw: (item: T, index: number) => ReactNode;
+  item: T;
+  index: number;
+}) {
+  return <>{draw(item, index)}</>;
 }
 
 /**

@@ -137,8 +137,11 @@ describe('pull-down', () => {
     expect(header().dataset.status).toBe('idle');
   });
 
-  it('says so when the refresh fails', async () => {
-    render(list({ onRefresh: () => Promise.reject(new Error('down')) }));
+  it.each<[string, () => Promise<unknown>]>([
+    ['fails', () => Promise.reject(new Error('down'))],
+    ['reports that it did not take', async () => false],
+  ])('says so when the refresh %s', async (_label, onRefresh) => {
+    render(list({ onRefresh }));
     pull(300);
     await act(async () => undefined);
     expect(headerText()).toBe('Refresh failed');

@@ -52,7 +52,8 @@ export interface PullListHandle {
 
 export interface PullListProps {
   children?: ReactNode;
-  onRefresh?: () => Promise<void>;
+  /** The pull-down's work; resolving with false (or failing) shows the failed text. */
+  onRefresh?: () => Promise<unknown>;
   canRefresh?: boolean;
   onLoadMore?: () => void;
   canLoadMore?: boolean;
@@ -127,7 +128,7 @@ export function PullList(props: PullListProps) {
         self.move(HEADER_HEIGHT, animateMs);
         let ok = true;
         try {
-          await live.current.onRefresh?.();
+          ok = (await live.current.onRefresh?.()) !== false;
         } catch {
           ok = false;
         }
