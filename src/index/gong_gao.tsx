@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppBar } from '@/ui/app_bar';
 import { useBase } from '@/page/base';
+import { gongGaoText } from '@/index/api';
 
 const bodyStyle: CSSProperties = {
   flex: '1 1 auto',
@@ -17,7 +18,8 @@ const textStyle: CSSProperties = { fontSize: 14, whiteSpace: 'pre-wrap', overflo
 /** One long text (an online game's event) on a page of its own. */
 export function GongGao({ id }: { checkLogin?: boolean; id: string }) {
   const base = useBase();
-  const text = typeof id === 'string' ? id : '';
+  // The text comes from a server answer: whatever arrived, the page draws.
+  const text = gongGaoText(id);
   return (
     <div className="tab-page" data-testid="gong-gao">
       <AppBar onBack={() => base.back()} />

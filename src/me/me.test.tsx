@@ -131,6 +131,27 @@ describe('the Me tab', () => {
     expect(toasts.at(-1)?.[1]).toBe('i');
   });
 
+  it.each([
+    ['free', 'me-free', { free: 1 }],
+    ['online', 'me-online', { online: 1 }],
+  ] as const)(
+    'the %s switch shows what the server holds when the answer is lost after the server applied it',
+    async (kind, testId, applied) => {
+      User.change(member);
+      answers[`user/${kind}`] = () => Promise.resolve({ outcome: 'fail' });
+      answers.my = () => Promise.resolve({ outcome: 'ok', data: { ...member, ...applied } });
+      render(<Me checkLogin={false} />);
+      const control = screen.getByTestId(testId);
+      const before = control.textContent;
+      fireEvent.click(control);
+      await waitFor(() => expect(User[kind]).toBe(1));
+      expect(posts).toEqual([`user/${kind}`, 'my']);
+      if (kind === 'free') expect((control as HTMLInputElement).checked).toBe(true);
+      else await waitFor(() => expect(control.textContent).not.toBe(before));
+      await waitFor(() => expect((control as HTMLButtonElement).disabled).toBe(false));
+    },
+  );
+
   it('the online button keeps its label after a refusal', async () => {
     User.change(member);
     answers['user/online'] = () => Promise.resolve({ outcome: 'error' });

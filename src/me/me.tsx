@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { meKey } from '@/nav/keys';
 import { useHandle } from '@/nav/use_handle';
 import { S } from '@/l10n/l10n';
+import { myAnswer, PATHS } from '@/me/api';
 import { Register } from '@/me/account/register';
 import { MeGrid } from '@/me/me_grid';
 import { MeHeader } from '@/me/me_header';
 import { switchMode, type ModeKind } from '@/me/me_modes';
 import { needsDailyReload } from '@/me/me_rules';
+import { AVATAR_CHANGED, AVATAR_FAILED, REFRESHED, SIGN_IN_FIRST } from '@/me/me_texts';
+import { reloadMember, takeMember } from '@/me/member_reload';
 import { User } from '@/model/user';
 import { onResume } from '@/platform/app_lifecycle';
 import { pickImage } from '@/platform/picker';
@@ -16,7 +19,7 @@ import { SmallSpinner } from '@/ui/spinner';
 import { greenBt } from '@/style/app';
 import { useBase, type Base } from '@/page/base';
 import type { Basic } from '@/page/basic';
-import type { Envelope } from '@/net/htp';
+import { useBusy, useLatest } from '@/page/hooks';
 import { uploadPicture } from '@/net/upload';
 import '@/me/me.css';
 
@@ -28,51 +31,32 @@ export async function changeAvatarFlow(base: Pick<Base, 'toaster'>): Promise<voi
   const r = await uploadPicture(picked.blob, picked.name, 'avatar');
   if ('url' in r) {
     User.changeAvatar(r.url);
-    base.toaster('修改头像成功', 's');
+    base.toaster(AVATAR_CHANGED, 's');
   } else {
-    base.toaster('修改头像失败', 'e');
+    base.toaster(AVATAR_FAILED, 'e');
   }
-}
-
-function showVipOf(d: Envelope): boolean | null {
-  const v = (d.data as { show_vip?: unknown } | null | undefined)?.show_vip;
-  return typeof v === 'boolean' ? v : null;
-}
-
-function applyMember(d: Envelope): boolean {
-  if (typeof d.data !== 'object' || d.data === null) return false;
-  User.change(d.data as Record<string, unknown>);
-  void User.save();
-  return true;
 }
 
 /** The member's own tab: header, check-in, the two list modes and the entry grid. */
 export function Me(_props: Basic) {
   const base = useBase();
+  const latest = useLatest(base);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [showVip, setShowVip] = useState<boolean | null>(true);
-  const [signing, setSigning] = useState(false);
-  const [pending, setPending] = useState<Partial<Record<ModeKind, number>>>({});
-  const newLoading = useRef(false);
-  const switching = useRef<Set<ModeKind>>(new Set());
-  const baseRef = useRef(base);
-  baseRef.current = base;
+  const [signing, runSign] = useBusy();
+  const [, runRefresh] = useBusy();
+  const [onlineBusy, runOnline] = useBusy();
+  const [freeBusy, runFree] = useBusy();
 
-  const loadMember = useCallback((toastOk: boolean) => {
-    const b = baseRef.current;
-    return b.post({
-      url: 'my',
-      ok: (d) => {
-        setShowVip(showVipOf(d));
-        applyMember(d);
+  const loadMember = useCallback(
+    (toastOk: boolean) =>
+      reloadMember(latest.current.post, (a) => {
+        setShowVip(a.showVip);
         redraw();
-        if (toastOk) b.toaster('刷新成功', 's');
-      },
-      complete: () => {
-        newLoading.current = false;
-      },
-    });
-  }, []);
+        if (toastOk) latest.current.toaster(REFRESHED, 's');
+      }),
+    [latest],
+  );
 
   const autoRefresh = useCallback(() => {
     void (async () => {
@@ -101,12 +85,10 @@ export function Me(_props: Basic) {
 
   const getUser = async () => {
     if (!User.isLogin) {
-      base.toaster('请先登录', 'i');
+      base.toaster(SIGN_IN_FIRST, 'i');
       return;
     }
-    if (newLoading.current) return;
-    newLoading.current = true;
-    await loadMember(true);
+    await runRefresh(() => loadMember(true));
   };
 
   const sign = async () => {
@@ -114,35 +96,26 @@ export function Me(_props: Basic) {
       void base.goLogin().then(redraw);
       return;
     }
-    if (signing) return;
-    setSigning(true);
-    await base.post({
-      url: 'sign',
-      ok: (d) => {
-        base.toaster(typeof d.msg === 'string' ? d.msg : '', 'i');
-        setShowVip(showVipOf(d));
-        applyMember(d);
-      },
-      // Cleared even while another tab is shown: the tab stays alive and must not keep a dead spinner.
-      complete: () => setSigning(false),
-    });
+    // Cleared even while another tab is shown: the tab stays alive and must not keep a dead spinner.
+    await runSign(() =>
+      base.post({
+        url: PATHS.sign,
+        ok: (d) => {
+          const a = myAnswer(d);
+          base.toaster(a.msg, 'i');
+          setShowVip(a.showVip);
+          takeMember(a.member);
+        },
+      }),
+    );
     redraw();
   };
 
   const toggle = (kind: ModeKind) => {
-    if (switching.current.has(kind)) return;
-    switching.current.add(kind);
-    void switchMode(base, kind, (v) =>
-      setPending((p) => {
-        const next = { ...p };
-        if (v === null) delete next[kind];
-        else next[kind] = v;
-        return next;
-      }),
-    ).finally(() => {
-      switching.current.delete(kind);
-      redraw();
-    });
+    const run = kind === 'online' ? runOnline : runFree;
+    // A lost answer may hide a change the server made: the member is read again, and the switches show that.
+    const deps = { post: base.post, toaster: base.toaster, recheck: () => loadMember(false) };
+    void run(() => switchMode(deps, kind, () => undefined)).finally(redraw);
   };
 
   // Any page opened here may sign the member in or out (the sign-in page comes first for members-only pages).
@@ -153,7 +126,7 @@ export function Me(_props: Basic) {
   const free = login && User.free === 1;
 
   return (
-    <div className={base.isDark ? 'tab-page me dark' : 'tab-page me'} data-testid="me">
+    <div className="tab-page me" data-testid="me">
       <header className="me-top">
         <div className="me-top-lead">
           {login && (
@@ -161,7 +134,7 @@ export function Me(_props: Basic) {
               type="button"
               className="me-top-btn"
               data-testid="me-online"
-              disabled={pending.online !== undefined}
+              disabled={onlineBusy}
               onClick={() => toggle('online')}
             >
               {online > 0 ? S.open_online : S.close_online}
@@ -181,7 +154,7 @@ export function Me(_props: Basic) {
                 className="me-switch"
                 data-testid="me-free"
                 checked={free}
-                disabled={pending.free !== undefined}
+                disabled={freeBusy}
                 style={{ ['--on' as string]: greenBt }}
                 onChange={() => toggle('free')}
               />

@@ -13,6 +13,7 @@ import { MyStar } from '@/me/my_star';
 import { MyTalks } from '@/me/my_talks';
 import { Pay } from '@/me/pay';
 import { isModerator } from '@/me/me_rules';
+import { GAME_MSG, GAME_REPLY } from '@/me/me_texts';
 import { User, type UserFields } from '@/model/user';
 import { blueAccent, lsTxtW, pinkAccent, redBt, xsTxt } from '@/style/app';
 import { iconShadow } from '@/ui/icon_shadow';
@@ -146,7 +147,7 @@ const ENTRIES: readonly Entry[] = [
 const MODERATOR: readonly Entry[] = [
   {
     id: 'game-msg',
-    label: () => '游戏评论',
+    label: () => GAME_MSG,
     font: 'brands',
     code: 0xf835,
     size: 24,
@@ -155,7 +156,7 @@ const MODERATOR: readonly Entry[] = [
   },
   {
     id: 'game-reply',
-    label: () => '游戏回复',
+    label: () => GAME_REPLY,
     font: 'brands',
     code: 0xf835,
     size: 24,

@@ -5,6 +5,7 @@ import { lsTxtL, parseArgbHex, xsTxtW, yellowBt } from '@/style/app';
 import { config } from '@/config';
 import { levelView } from '@/view/level_view';
 import { avatarView, type RankName } from '@/view/ok_img';
+import { rankNameOf } from '@/me/api';
 import { buffValue, expValue } from '@/me/me_rules';
 
 const COIN = String.fromCodePoint(0xf51e);
@@ -24,7 +25,7 @@ export function progressBar(exp: boolean): ReactElement {
 }
 
 function rankTitle(rank: RankName | null): ReactElement | null {
-  if (!rank || typeof rank.title !== 'string') return null;
+  if (!rank || rank.title === '') return null;
   const style: CSSProperties = { fontSize: 10, color: parseArgbHex(rank.color_name) ?? 'transparent' };
   return (
     <span style={style} data-testid="me-rank">
@@ -43,7 +44,7 @@ export interface MeHeaderProps {
 /** The sloped header: level, title, coins and bars over the member's avatar, or the two sign-in buttons. */
 export function MeHeader({ showVip, onSignIn, onSignUp, onAvatar }: MeHeaderProps) {
   const login = User.isLogin;
-  const rank = login ? (User.rankName as RankName | null) : null;
+  const rank = login ? rankNameOf(User.rankName) : null;
   return (
     <div className="me-head">
       <div className="me-head-shape" />

@@ -101,6 +101,27 @@ describe('MyEdit', () => {
     await waitFor(async () => expect(JSON.parse((await getPref('user')) ?? '{}').qq).toBe('123'));
   });
 
+  it('"next" on the nickname, QQ and birthday fields moves the focus on to the following field', async () => {
+    const asked: DatePickOptions[] = [];
+    setDatePicker({
+      pickDate: async (o) => {
+        asked.push(o);
+        return null;
+      },
+    });
+    render(<MyEdit checkLogin={false} />);
+    field('edit-name').focus();
+    fireEvent.keyDown(field('edit-name'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('edit-qq'));
+    // The birthday field takes the focus only to hand it to the date picker.
+    await act(async () => fireEvent.keyDown(field('edit-qq'), { key: 'Enter' }));
+    expect(asked).toHaveLength(1);
+    fireEvent.keyDown(field('edit-birth'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('edit-address'));
+    expect(posts).toEqual([]);
+    setDatePicker(null);
+  });
+
   it.each([
     ['2001-02-03', '2001-02-03'],
     [null, '1995-06-30'],

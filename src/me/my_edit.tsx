@@ -6,7 +6,11 @@ import { AppBar } from '@/ui/app_bar';
 import { buttonBlue, txt } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { useBusy, useLatest } from '@/page/hooks';
 import { FormBody, FormField, SubmitButton } from '@/me/account/form_field';
+import { memberAnswer, PATHS } from '@/me/api';
+import { takeMember } from '@/me/member_reload';
+import * as T from '@/me/my_edit_texts';
 import {
   BIRTH_FIRST,
   BIRTH_INITIAL,
@@ -27,12 +31,12 @@ const fa = (code: number, brands = false) => (
 export function MyEdit(_props: Basic) {
   const base = useBase();
   const [form, setForm] = useState<EditForm>(() => formOf(User.fields));
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const [loading, run] = useBusy();
   const nameRef = useRef<HTMLInputElement>(null);
+  const qqRef = useRef<HTMLInputElement>(null);
   const birthRef = useRef<HTMLInputElement>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
+  const addressRef = useRef<HTMLInputElement>(null);
+  const formRef = useLatest(form);
 
   const edit = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -54,27 +58,20 @@ export function MyEdit(_props: Basic) {
     const f = formRef.current;
     if (!nicknameOk(f.name)) {
       nameRef.current?.focus();
-      base.toaster('请填写昵称', 'e');
+      base.toaster(T.NICKNAME_TIP, 'e');
       return;
     }
-    if (loadingRef.current) return;
-    base.dismissKeyboard();
-    loadingRef.current = true;
-    if (base.mounted) setLoading(true);
-    void base.post({
-      url: 'my/update',
-      param: { name: f.name, sex: f.sex, birth: f.birth, address: f.address, qq: f.qq },
-      ok: (res) => {
-        if (res.data && typeof res.data === 'object') {
-          User.change(res.data as Record<string, unknown>);
-          void User.save();
-        }
-        base.toaster(typeof res.msg === 'string' ? res.msg : '');
-      },
-      complete: () => {
-        loadingRef.current = false;
-        if (base.mounted) setLoading(false);
-      },
+    void run(() => {
+      base.dismissKeyboard();
+      return base.post({
+        url: PATHS.update,
+        param: { name: f.name, sex: f.sex, birth: f.birth, address: f.address, qq: f.qq },
+        ok: (d) => {
+          const a = memberAnswer(d);
+          takeMember(a.member);
+          base.toaster(a.msg);
+        },
+      });
     });
   };
 
@@ -97,8 +94,8 @@ export function MyEdit(_props: Basic) {
 
   return (
     <div className="tab-page" data-testid="my-edit">
-      <AppBar title="修改账号" onBack={() => base.back()} />
-      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+      <AppBar title={T.TITLE} onBack={() => base.back()} />
+      <FormBody dismiss={base.dismissKeyboard}>
         <span className="form-hero" style={{ color: buttonBlue }} aria-hidden="true">
           {String.fromCodePoint(0xf55f)}
         </span>
@@ -118,49 +115,52 @@ export function MyEdit(_props: Basic) {
         </label>
         <FormField
           testId="edit-name"
-          hint="昵称"
+          hint={T.NICKNAME}
           icon={fa(0xf6e2)}
           value={form.name}
           onChange={(name) => edit({ name })}
           inputRef={nameRef}
           enterKeyHint="next"
-          onEnter={() => undefined}
+          onEnter={() => qqRef.current?.focus()}
         />
         <div className="edit-sex" role="radiogroup">
-          {sexChoice(0, '男')}
-          {sexChoice(1, '女')}
+          {sexChoice(0, T.MALE)}
+          {sexChoice(1, T.FEMALE)}
         </div>
         <FormField
           testId="edit-qq"
-          hint="qq号"
+          hint={T.QQ}
           icon={fa(0xf1d6, true)}
           value={form.qq}
           onChange={(qq) => edit({ qq: qqDigits(qq) })}
+          inputRef={qqRef}
           kind="digits"
           inputMode="tel"
           enterKeyHint="next"
-          onEnter={() => undefined}
+          // The birthday field passes its focus on to the date picker.
+          onEnter={() => birthRef.current?.focus()}
         />
         <FormField
           testId="edit-birth"
-          hint="生日"
+          hint={T.BIRTH}
           icon="cake"
           value={form.birth}
           onChange={(birth) => edit({ birth })}
           inputRef={birthRef}
           enterKeyHint="next"
-          onEnter={() => undefined}
+          onEnter={() => addressRef.current?.focus()}
         />
         <FormField
           testId="edit-address"
-          hint="地址"
+          hint={T.ADDRESS}
           icon="map"
           value={form.address}
           onChange={(address) => edit({ address })}
+          inputRef={addressRef}
           enterKeyHint="go"
           onEnter={postEdit}
         />
-        <SubmitButton label="保存" loading={loading} onPress={postEdit} testId="edit-save" />
+        <SubmitButton label={T.SAVE} loading={loading} onPress={postEdit} testId="edit-save" />
       </FormBody>
     </div>
   );

@@ -1,5 +1,6 @@
 // What the profile editor checks and shows of the member record.
 import type { UserFields } from '@/model/user';
+import { isNickname } from '@/me/account/validate';
 
 export interface EditForm {
   name: string;
@@ -13,10 +14,8 @@ export const BIRTH_INITIAL = '1990-01-01';
 export const BIRTH_FIRST = '1980-01-01';
 export const BIRTH_LAST = '2010-01-01';
 
-/** The nickname needs two characters (an emoji counts as one); nothing else is checked before saving. */
-export function nicknameOk(name: string): boolean {
-  return [...name].length >= 2;
-}
+/** The nickname is the only field checked before saving, by the registration's rule. */
+export const nicknameOk = isNickname;
 
 /** What the QQ field keeps of typed or pasted text: its digits. */
 export function qqDigits(text: string): string {

@@ -7,15 +7,14 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { MyMsg } from '@/me/my_msg';
 import { MyReply } from '@/me/my_reply';
+import { MSGS_SEGMENTS } from '@/me/hub_texts';
 import '@/me/my_msgs.css';
-
-const SEGMENTS = ['我的评论', '收到回复'] as const;
 
 function Segments({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   return (
     <div className="hub-segment" role="tablist" data-testid="msgs-segments">
       <span className="hub-segment-thumb" style={{ transform: `translateX(${index * 100}%)` }} />
-      {SEGMENTS.map((label, i) => (
+      {MSGS_SEGMENTS.map((label, i) => (
         <button
           key={label}
           type="button"

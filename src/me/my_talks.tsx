@@ -7,9 +7,8 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { MyTalkLove } from '@/me/my_talk_love';
 import { MyTalkReply } from '@/me/my_talk_reply';
+import { TALKS_TABS } from '@/me/hub_texts';
 import '@/me/my_msgs.css';
-
-const LABELS = ['我的发现', '收到回复', '我的点赞', '我的收藏', '我的回复'] as const;
 
 export function MyTalks(_props: Basic) {
   const base = useBase();
@@ -21,7 +20,7 @@ export function MyTalks(_props: Basic) {
         title={
           <div className="hub-talk-tabs">
             <TabStrip
-              labels={LABELS}
+              labels={TALKS_TABS}
               index={index}
               onTap={setIndex}
               indicatorColor="#fff"

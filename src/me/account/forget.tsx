@@ -4,6 +4,8 @@ import { AppBar } from '@/ui/app_bar';
 import { buttonBlue } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { useLatest } from '@/page/hooks';
+import { msgOf, PATHS } from '@/me/api';
 import { useFormSubmit } from '@/me/account/form_submit';
 import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/account/form_field';
 import { useSmsCode } from '@/me/account/sms';
@@ -27,8 +29,7 @@ export function Forget(_props: Basic) {
   };
   const focus = (field: ForgetField) => refs[field].current?.focus();
 
-  const mobileNow = useRef(mobile);
-  mobileNow.current = mobile;
+  const mobileNow = useLatest(mobile);
   const sms = useSmsCode({
     base,
     mobile: () => mobileNow.current,
@@ -38,15 +39,15 @@ export function Forget(_props: Basic) {
 
   const postForget = () =>
     submit(forgetFailure({ mobile, code, password, passwordConfirmation }), focus, {
-      url: 'forgot',
+      url: PATHS.forgot,
       param: { mobile, password, code, password_confirmation: passwordConfirmation },
-      ok: (d) => base.back(typeof d.msg === 'string' ? d.msg : undefined),
+      ok: (d) => base.back(msgOf(d)),
     });
 
   return (
     <div className="tab-page" data-testid="forget">
       <AppBar title={S.change_pwd} onBack={() => base.back()} />
-      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+      <FormBody dismiss={base.dismissKeyboard}>
         <span className="form-hero" aria-hidden="true" style={{ color: buttonBlue }}>
           {HERO}
         </span>

@@ -3,7 +3,7 @@
 import type { ChangeEvent, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
 import { bTxtW, buttonBlue } from '@/style/app';
 import { SmallSpinner } from '@/ui/spinner';
-import { materialGlyph, type MaterialIconName } from '@/style/icons';
+import { materialGlyph, materialIcons, type MaterialIconName } from '@/style/icons';
 import { S } from '@/l10n/l10n';
 import '@/me/account/form.css';
 
@@ -27,6 +27,8 @@ export interface FormFieldProps {
 }
 
 const onlyDigits = (text: string) => text.replace(/\D+/g, '');
+const isGlyphName = (icon: unknown): icon is MaterialIconName =>
+  typeof icon === 'string' && icon in materialIcons;
 const refuse = (e: { preventDefault(): void }) => e.preventDefault();
 
 export function FormField(p: FormFieldProps) {
@@ -47,11 +49,7 @@ export function FormField(p: FormFieldProps) {
   return (
     <label className="form-field">
       <span className="form-field-icon">
-        {typeof p.icon === 'string' ? (
-          <span className="material-glyph">{materialGlyph(p.icon as MaterialIconName)}</span>
-        ) : (
-          p.icon
-        )}
+        {isGlyphName(p.icon) ? <span className="material-glyph">{materialGlyph(p.icon)}</span> : p.icon}
       </span>
       <span className="form-field-box">
         <input
@@ -123,22 +121,14 @@ export function SubmitButton({
 
 const CONTROLS = 'input, button, label, a, .form-free';
 
-/** The scrollable body of a form page: white, dark grey in dark mode. */
-export function FormBody({
-  isDark,
-  dismiss,
-  children,
-}: {
-  isDark: boolean;
-  dismiss: () => void;
-  children: ReactNode;
-}) {
+/** The scrollable body of a form page: the card colour (white, dark grey in dark mode). */
+export function FormBody({ dismiss, children }: { dismiss: () => void; children: ReactNode }) {
   const tap = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
     dismiss();
   };
   return (
-    <div className={isDark ? 'form-body dark' : 'form-body'} onClick={tap}>
+    <div className="form-body" onClick={tap}>
       <div className="form-column">{children}</div>
     </div>
   );

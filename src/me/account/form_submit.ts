@@ -1,11 +1,13 @@
 // The submit rule every form shares: validate first (focus the failing field, toast its message), then one request
 // at a time behind a busy flag that swaps the button's label for a spinner.
-import { useRef, useState } from 'react';
 import { S } from '@/l10n/l10n';
-import { User } from '@/model/user';
 import type { Base } from '@/page/base';
+import { useBusy } from '@/page/hooks';
 import type { Envelope } from '@/net/htp';
 import type { PostOptions } from '@/page/post';
+import { memberAnswer } from '@/me/api';
+import { takeMember } from '@/me/member_reload';
+import { NO_MEMBER } from '@/me/account/account_texts';
 import type { TipKey } from '@/me/account/validate';
 
 export interface FormFailure<F extends string> {
@@ -14,8 +16,7 @@ export interface FormFailure<F extends string> {
 }
 
 export function useFormSubmit(base: Base) {
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const [loading, run] = useBusy();
   const submit = <F extends string>(
     failure: FormFailure<F> | null,
     focus: (field: F) => void,
@@ -26,17 +27,9 @@ export function useFormSubmit(base: Base) {
       base.toaster(S[failure.tip], 'e');
       return;
     }
-    if (busy.current) return;
-    base.dismissKeyboard();
-    busy.current = true;
-    setLoading(true);
-    void base.post({
-      ...request,
-      complete: () => {
-        busy.current = false;
-        if (base.mounted) setLoading(false);
-        request.complete?.();
-      },
+    void run(() => {
+      base.dismissKeyboard();
+      return base.post(request);
     });
   };
   return { loading, submit };
@@ -44,7 +37,10 @@ export function useFormSubmit(base: Base) {
 
 /** Takes the member of a sign-in or registration answer, stores it and closes the page. */
 export function signInWith(base: Base, d: Envelope): void {
-  User.change(d.data as Record<string, unknown>);
-  void User.save();
+  // An answer without a usable member signs nobody in: the page stays, with its entries.
+  if (!takeMember(memberAnswer(d).member)) {
+    base.toaster(NO_MEMBER, 'e');
+    return;
+  }
   base.back();
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { S } from '@/l10n/l10n';
 import { User } from '@/model/user';
 import { PageStackHost, push, resetStack } from '@/nav/stack';
 import { toast } from '@/ui/toast';
+import { materialGlyph } from '@/style/icons';
 import { fakePost, fakeServer } from '@/testing/show_kit';
 import { Forget } from '@/me/account/forget';
 import { Login } from '@/me/account/login';
@@ -21,7 +22,7 @@ const member = { uid: 10086, name: '测试会员', mobile: '13800000000', api_to
 beforeEach(() => {
   fakeServer.reset();
   vi.mocked(toast).mockClear();
-  vi.spyOn(User, 'change').mockImplementation(() => undefined);
+  vi.spyOn(User, 'change').mockImplementation(() => true);
   vi.spyOn(User, 'save').mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -43,6 +44,31 @@ async function open(el: React.ReactElement) {
   // Wrapped, or awaiting `open` would wait for the page to close.
   return { closed };
 }
+
+describe('top bars', () => {
+  it.each([
+    ['sign-in', () => <Login />, 'login'],
+    ['registration', () => <Register />, 'register'],
+  ])(
+    'the %s page, a full-screen dialog, carries the close control and closes with no result',
+    async (_n, page, id) => {
+      const { closed } = await open(page());
+      const bar = within(screen.getByTestId(id));
+      expect(bar.queryByTestId('app-bar-back')).toBeNull();
+      const close = bar.getByTestId('app-bar-close');
+      expect(close.textContent).toBe(materialGlyph('close'));
+      fireEvent.click(close);
+      await expect(closed).resolves.toBeUndefined();
+    },
+  );
+
+  it('the password reset, an ordinary page, keeps its back arrow', async () => {
+    await open(<Forget />);
+    const bar = within(screen.getByTestId('forget'));
+    expect(bar.getByTestId('app-bar-back').textContent).toBe(materialGlyph('arrow_back'));
+    expect(bar.queryByTestId('app-bar-close')).toBeNull();
+  });
+});
 
 describe('sign-in', () => {
   it.each([
@@ -78,6 +104,26 @@ describe('sign-in', () => {
     expect(User.change).toHaveBeenCalledWith(member);
     expect(User.save).toHaveBeenCalled();
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'member'],
+    ['a list', [member]],
+    ['a number', 7],
+  ])('an accepted answer with %s for the member signs nobody in and keeps the page', async (_name, data) => {
+    fakeServer.on('login', () => ({ code: 1, msg: '登录成功', data }));
+    let done = false;
+    const { closed } = await open(<Login />);
+    void closed.then(() => (done = true));
+    type('login-mobile', '13800000000');
+    type('login-password', '123456');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    await flush();
+    expect(User.change).not.toHaveBeenCalled();
+    expect(lastToast()).toEqual(['出错了~', 'e']);
+    expect(screen.getByTestId('login-submit').textContent).toBe(S.sign_in);
+    expect(done).toBe(false);
   });
 
   it('gives the label back after an error answer and keeps the entries', async () => {

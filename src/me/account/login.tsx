@@ -1,9 +1,10 @@
+import { AppBar } from '@/ui/app_bar';
 import { useRef, useState } from 'react';
 import { S } from '@/l10n/l10n';
-import { AppBar } from '@/ui/app_bar';
 import { buttonBlue, smTxtB } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { PATHS } from '@/me/api';
 import { Forget } from '@/me/account/forget';
 import { FormBody, FormField, SubmitButton } from '@/me/account/form_field';
 import { signInWith, useFormSubmit } from '@/me/account/form_submit';
@@ -23,7 +24,7 @@ export function Login(_props: Basic) {
 
   const postLogin = () =>
     submit(loginFailure({ mobile, password }), (f: LoginField) => refs[f].current?.focus(), {
-      url: 'login',
+      url: PATHS.login,
       param: { mobile, password },
       ok: (d) => signInWith(base, d),
     });
@@ -35,8 +36,8 @@ export function Login(_props: Basic) {
 
   return (
     <div className="tab-page" data-testid="login">
-      <AppBar title={S.sign_in} onBack={() => base.back()} />
-      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+      <AppBar title={S.sign_in} onClose={() => base.back()} />
+      <FormBody dismiss={base.dismissKeyboard}>
         <span className="form-hero" aria-hidden="true" style={{ color: buttonBlue }}>
           {HERO}
         </span>

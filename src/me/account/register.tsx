@@ -1,21 +1,17 @@
+import { AppBar } from '@/ui/app_bar';
 import { useEffect, useRef, useState } from 'react';
 import { GamePage } from '@/nav/open';
 import { S } from '@/l10n/l10n';
-import { AppBar } from '@/ui/app_bar';
 import { smTxtG } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { useLatest } from '@/page/hooks';
 import { okImgShadow } from '@/view/ok_img';
+import { PATHS, registerGames, type RegisterGame } from '@/me/api';
 import { signInWith, useFormSubmit } from '@/me/account/form_submit';
 import { FormBody, FormField, MobileField, SmsCodeField, SubmitButton } from '@/me/account/form_field';
 import { useSmsCode } from '@/me/account/sms';
 import { registerFailure, type RegisterField } from '@/me/account/validate';
-
-/** A row of "register_apk": the game's id and what the strip draws of it. */
-export interface RegisterGame {
-  id: number;
-  game: { logo: string; cover: string; online: number };
-}
 
 const NICK_GLYPH = String.fromCodePoint(0xf6e2);
 const QQ_GLYPH = String.fromCodePoint(0xf1d6);
@@ -46,8 +42,7 @@ export function Register(_props: Basic) {
   const refs = useFieldRefs();
   const focus = (field: RegisterField | 'qq') => refs[field].current?.focus();
 
-  const mobileNow = useRef(mobile);
-  mobileNow.current = mobile;
+  const mobileNow = useLatest(mobile);
   const sms = useSmsCode({
     base,
     mobile: () => mobileNow.current,
@@ -57,9 +52,9 @@ export function Register(_props: Basic) {
 
   useEffect(() => {
     void base.post({
-      url: 'register_apk',
+      url: PATHS.registerGames,
       ok: (d) => {
-        if (base.mounted && Array.isArray(d.data)) setGames(d.data as RegisterGame[]);
+        if (base.mounted) setGames(registerGames(d));
       },
     });
     // Sent once when the page opens.
@@ -68,7 +63,7 @@ export function Register(_props: Basic) {
 
   const postRegister = () =>
     submit(registerFailure({ name, mobile, code, password, passwordConfirmation }), focus, {
-      url: 'register',
+      url: PATHS.register,
       param: { mobile, password, code, name, qq, password_confirmation: passwordConfirmation, free },
       ok: (d) => signInWith(base, d),
     });
@@ -78,8 +73,8 @@ export function Register(_props: Basic) {
 
   return (
     <div className="tab-page" data-testid="register">
-      <AppBar title={S.sign_up} onBack={() => base.back()} />
-      <FormBody isDark={base.isDark} dismiss={base.dismissKeyboard}>
+      <AppBar title={S.sign_up} onClose={() => base.back()} />
+      <FormBody dismiss={base.dismissKeyboard}>
         <FormField
           testId="register-name"
           hint={S.nickname}
@@ -154,8 +149,13 @@ export function Register(_props: Basic) {
         </div>
         {games.length > 0 && (
           <div className="form-games" data-testid="register-games">
-            {games.map((g) => (
-              <button type="button" key={g.id} onClick={() => openGame(g)} data-testid="register-game">
+            {games.map((g, i) => (
+              <button
+                type="button"
+                key={`${i}-${g.id}`}
+                onClick={() => openGame(g)}
+                data-testid="register-game"
+              >
                 {okImgShadow(g.game.logo, { width: 50, height: 50 })}
               </button>
             ))}

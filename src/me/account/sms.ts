@@ -5,6 +5,7 @@ import SparkMD5 from 'spark-md5';
 import { config } from '@/config';
 import { S } from '@/l10n/l10n';
 import type { Base } from '@/page/base';
+import { msgOf, PATHS } from '@/me/api';
 import { isMobile } from '@/me/account/validate';
 
 export const COUNT_FROM = 60;
@@ -87,9 +88,9 @@ export function useSmsCode({ base, mobile, badMobile, okKind }: SmsCodeOptions):
     redraw((n) => n + 1);
     countDown.start();
     void base.post({
-      url: 'sms',
+      url: PATHS.sms,
       param: { mobile: m, ver_str: verStr(m) },
-      ok: (d) => base.toaster(typeof d.msg === 'string' ? d.msg : '', okKind),
+      ok: (d) => base.toaster(msgOf(d), okKind),
       complete: () => {
         codeLoading.current = false;
         if (base.mounted) redraw((n) => n + 1);

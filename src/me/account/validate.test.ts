@@ -6,6 +6,7 @@ import {
   loginFailure,
   registerFailure,
 } from '@/me/account/validate';
+import { nicknameOk } from '@/me/my_edit_rules';
 
 describe('single rules', () => {
   it.each([
@@ -91,4 +92,20 @@ describe('password-reset form', () => {
   });
 
   it('has no nickname rule', () => expect(forgetFailure(form)).toBeNull());
+});
+
+describe('one nickname rule for registration and the profile editor', () => {
+  const form = { mobile: '13800000000', code: '1234', password: 'a', passwordConfirmation: 'a' };
+  // Characters as the member sees them: an emoji or a rare character is one, though it takes two UTF-16 units.
+  it.each([
+    ['😀', false],
+    ['𠀀', false],
+    ['😀😀', true],
+    ['a😀', true],
+    ['阿星', true],
+  ])('%j passes both: %s', (name, ok) => {
+    expect(isNickname(name)).toBe(ok);
+    expect(nicknameOk(name)).toBe(ok);
+    expect(registerFailure({ ...form, name })).toEqual(ok ? null : { field: 'name', tip: 'nickname_tip' });
+  });
 });

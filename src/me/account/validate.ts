@@ -14,7 +14,11 @@ export interface Failure<F extends string> {
 
 export const isMobile = (mobile: string): boolean => mobile.length === 11;
 export const isSmsCode = (code: string): boolean => code.length === 4;
-export const isNickname = (name: string): boolean => name.length >= 2;
+/**
+ * The one nickname rule, of registration and the profile editor alike: two characters, counted as the member sees
+ * them (an emoji is one, not the two UTF-16 units it takes).
+ */
+export const isNickname = (name: string): boolean => [...name].length >= 2;
 
 export type LoginField = 'mobile' | 'password';
 export type RegisterField = 'name' | 'mobile' | 'code' | 'password' | 'passwordConfirmation';

@@ -95,6 +95,20 @@ describe('MySetting', () => {
     },
   );
 
+  it('a lost free answer is followed by a fresh read of the member, and the switch shows its value', async () => {
+    outcome = 'fail';
+    render(<MySetting checkLogin={false} />);
+    fireEvent.click(screen.getByTestId('setting-free-switch'));
+    await answerAll();
+    expect(posts).toEqual(['user/free', 'my']);
+    // The server had applied the change before the answer went missing.
+    outcome = 'ok';
+    data = { uid: 3, api_token: 't', name: 'm', free: 1, online: 0 };
+    await answerAll();
+    expect(User.free).toBe(1);
+    expect(screen.getByTestId('setting-free-switch').getAttribute('aria-checked')).toBe('true');
+  });
+
   it('online needs BUFF to go on; an accepted free answer keeps the switch on', async () => {
     render(<MySetting checkLogin={false} />);
     fireEvent.click(screen.getByTestId('setting-online-switch'));

@@ -1,5 +1,5 @@
 // The settings page: dark mode, the picture cache, the update check, the member's modes, contacts, language, sign-out.
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { config } from '@/config';
 import { S } from '@/l10n/l10n';
 import { User } from '@/model/user';
@@ -11,11 +11,15 @@ import { xsTxtGrey } from '@/style/app';
 import { changeDark, switchLanguage, updateOffer } from '@/page/app_settings';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { useBusy, useLatest } from '@/page/hooks';
 import { iconShadow } from '@/ui/icon_shadow';
 import { materialGlyphOf } from '@/style/icons';
+import { PATHS } from '@/me/api';
+import { reloadMember } from '@/me/member_reload';
 import { cacheRow, imageCacheStore } from '@/me/settings/my_setting_cache';
 import { flipMode, modeOn, type SettingMode } from '@/me/settings/my_setting_modes';
 import { SettingRow, SettingSwitch } from '@/me/settings/my_setting_row';
+import { LANGUAGE, UP_TO_DATE } from '@/me/settings/my_setting_texts';
 import '@/me/settings/my_setting.css';
 
 const grey = 'grey';
@@ -25,12 +29,12 @@ const mi = (code: number, size: number) => iconShadow(materialGlyphOf(code), fal
 
 export function MySetting(_props: Basic) {
   const base = useBase();
-  const baseRef = useRef(base);
-  baseRef.current = base;
+  const baseRef = useLatest(base);
   const [versionName, setVersionName] = useState('');
   const [cacheSize, setCacheSize] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-  const checkingRef = useRef(false);
+  const [checking, runCheck] = useBusy();
+  const [, runFree] = useBusy();
+  const [, runOnline] = useBusy();
   const [pending, setPending] = useState<Partial<Record<SettingMode, boolean>>>({});
   const [, redraw] = useState(0);
 
@@ -42,7 +46,7 @@ export function MySetting(_props: Basic) {
         },
         toaster: (msg, kind) => baseRef.current.toaster(msg, kind),
       }),
-    [],
+    [baseRef],
   );
 
   useEffect(() => {
@@ -62,47 +66,46 @@ export function MySetting(_props: Basic) {
   const changeLanguage = () => void switchLanguage();
 
   const checkVersion = () => {
-    if (checkingRef.current) {
+    if (checking) {
       base.toaster(S.checking, 'i');
       return;
     }
-    checkingRef.current = true;
-    setChecking(true);
-    void base.post({
-      url: 'version',
-      ok: (res) => {
-        void getPackageInfo().then((info) => {
-          const offer = updateOffer(res.data, Number.parseInt(info.buildNumber, 10) || 0);
-          if (offer === null) {
-            baseRef.current.toaster('已是最新版本', 's');
-            return;
-          }
-          void baseRef.current.alt(
-            `v ${offer.version}`,
-            () => void baseRef.current.downNewVersion(offer.info),
-            S.down,
-            S.cancel,
-            offer.content,
-          );
-        });
-      },
-      complete: () => {
-        checkingRef.current = false;
-        if (baseRef.current.mounted) setChecking(false);
-      },
-    });
-  };
-
-  const flip = (kind: SettingMode) => {
-    if (pending[kind] !== undefined) return;
-    void flipMode(base, kind, (on) =>
-      setPending((p) => {
-        const next = { ...p };
-        if (on === null) delete next[kind];
-        else next[kind] = on;
-        return next;
+    void runCheck(() =>
+      base.post({
+        url: PATHS.version,
+        ok: (res) => {
+          void getPackageInfo().then((info) => {
+            const offer = updateOffer(res.data, Number.parseInt(info.buildNumber, 10) || 0);
+            if (offer === null) {
+              baseRef.current.toaster(UP_TO_DATE, 's');
+              return;
+            }
+            void baseRef.current.alt(
+              `v ${offer.version}`,
+              () => void baseRef.current.downNewVersion(offer.info),
+              S.down,
+              S.cancel,
+              offer.content,
+            );
+          });
+        },
       }),
     );
+  };
+
+  const showPending = (kind: SettingMode) => (on: boolean | null) =>
+    setPending((p) => {
+      const next = { ...p };
+      if (on === null) delete next[kind];
+      else next[kind] = on;
+      return next;
+    });
+
+  const flip = (kind: SettingMode) => {
+    const run = kind === 'free' ? runFree : runOnline;
+    // After a lost answer the member is read again: the switch then shows what the server holds.
+    const deps = { post: base.post, toaster: base.toaster, recheck: () => reloadMember(base.post) };
+    void run(() => flipMode(deps, kind, showPending(kind)));
   };
 
   const copy = (text: string) => {
@@ -225,7 +228,7 @@ export function MySetting(_props: Basic) {
       base.cell(
         <SettingRow
           icon={mi(0xea95, 22)}
-          title="中/EN"
+          title={LANGUAGE}
           trailing={<SettingSwitch on={base.chinese} onFlip={changeLanguage} testId="setting-lang-switch" />}
         />,
         undefined,

@@ -1,5 +1,6 @@
 // The settings page's cache row: the size of the stored pictures, and clearing them.
 import { imageCacheSize, purgeImagesOlderThan } from '@/platform/image_cache';
+import { CLEARED, CLEARING } from '@/me/settings/my_setting_texts';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -62,7 +63,7 @@ export function cacheRow(store: CacheStore, view: CacheView) {
     },
     async clear(): Promise<void> {
       if (busy) {
-        view.toaster('清理缓存中', 'i');
+        view.toaster(CLEARING, 'i');
         return;
       }
       busy = true;
@@ -76,7 +77,7 @@ export function cacheRow(store: CacheStore, view: CacheView) {
       await measure();
       busy = false;
       view.show(last);
-      if (cleared) view.toaster('缓存清除成功', 's');
+      if (cleared) view.toaster(CLEARED, 's');
     },
   };
 }

@@ -1,18 +1,14 @@
-// The settings page's free and online-games switches. The server flips its own flag, so the member's copy, the
-// switch and the toast follow only an accepted answer; meanwhile the switch shows the asked-for value.
+// The settings page's free and online-games switches: the shared rule with the page's own toasts; meanwhile the
+// switch shows the asked-for value.
 import { S } from '@/l10n/l10n';
 import { User } from '@/model/user';
-import type { PostOptions, PostOutcome } from '@/page/post';
+import { switchMemberMode, type ModeDeps, type ModeKind } from '@/me/member_modes';
+import { ONLINE_DONE } from '@/me/settings/my_setting_texts';
 
-export type SettingMode = 'free' | 'online';
-
-export interface ModeDeps {
-  post(opts: PostOptions): Promise<PostOutcome>;
-  toaster(msg: string, kind?: string): unknown;
-}
-
-export const ONLINE_NEEDS_BUFF = '此功能需要BUFF才能开启，开启后BUFF到期后不会自动关闭，点击下方黑色按钮';
-export const ONLINE_DONE = '设置成功，请下拉刷新查看';
+export type SettingMode = ModeKind;
+export type { ModeDeps } from '@/me/member_modes';
+export { NEEDS_BUFF as ONLINE_NEEDS_BUFF } from '@/me/me_texts';
+export { ONLINE_DONE } from '@/me/settings/my_setting_texts';
 
 /** The member's mode as the switch shows it. */
 export function modeOn(kind: SettingMode): boolean {
@@ -23,32 +19,15 @@ export function modeOn(kind: SettingMode): boolean {
  * Flips one mode. `pending` receives the asked-for value while the request runs and null at the end, which
  * puts the switch back unless the member's copy changed. Resolves with whether the server accepted.
  */
-export async function flipMode(
+export function flipMode(
   deps: ModeDeps,
   kind: SettingMode,
   pending: (on: boolean | null) => void,
 ): Promise<boolean> {
-  const current = User.fields[kind] ?? 0;
-  // Hiding online games needs BUFF; showing them again does not.
-  if (kind === 'online' && current < 1 && !User.isVip) {
-    deps.toaster(ONLINE_NEEDS_BUFF, 'i');
-    return false;
-  }
-  const next = current < 1 ? 1 : 0;
-  let accepted = false;
-  pending(next === 1);
-  try {
-    await deps.post({
-      url: `user/${kind}`,
-      ok: () => {
-        accepted = true;
-        User.set(kind, next);
-        void User.save();
-      },
-    });
-  } finally {
-    pending(null);
-  }
-  if (accepted) deps.toaster(kind === 'free' ? S.free_tip : ONLINE_DONE, 'i');
-  return accepted;
+  return switchMemberMode(
+    deps,
+    kind,
+    () => (kind === 'free' ? S.free_tip : ONLINE_DONE),
+    (v) => pending(v === null ? null : v === 1),
+  );
 }
