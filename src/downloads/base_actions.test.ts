@@ -1,10 +1,16 @@
 import { useDownsNoty } from '@/downloads/downs_noty';
-import { downRecords, resetDownRecords } from '@/downloads/down_records';
-import { emptyDownloader, setDownloader, type Downloader, type EnqueueOptions } from '@/platform/downloader';
+import { DOWN_KEY, downRecords, resetDownRecords } from '@/downloads/down_records';
+import {
+  emptyDownloader,
+  ServiceElsewhere,
+  setDownloader,
+  type Downloader,
+  type EnqueueOptions,
+} from '@/platform/downloader';
 import { memoryFiles, setFiles } from '@/platform/files';
-import { memoryPreferences, setPreferences } from '@/platform/preferences';
+import { getPref, memoryPreferences, setPreferences } from '@/platform/preferences';
 import { okRequest } from '@/net/htp';
-import { downNewVersion, type ActionDeps } from '@/downloads/base_actions';
+import { downNewVersion, enqueueTask, OTHER_TAB_TEXT, type ActionDeps } from '@/downloads/base_actions';
 import {
   cloudParams,
   isLinkOfHost,
@@ -177,14 +183,18 @@ describe('downNewVersion', () => {
       openFileFromNotification: true,
     });
     expect(enqueued[0].fileName).toBeUndefined();
-    expect(await downRecords.get('task-1')).toEqual([
-      0,
-      expect.stringMatching(/\/logo\.jpg$/),
-      '岚岚游戏.apk',
-      0,
-      '',
-      '',
-    ]);
+    expect(await downRecords.get('task-1')).toEqual({
+      gameId: 0,
+      logo: expect.stringMatching(/\/logo\.jpg$/),
+      displayName: '岚岚游戏.apk',
+      gid: 0,
+      versionCode: '',
+      cover: '',
+    });
+    await downRecords.flushed();
+    expect(JSON.parse((await getPref(DOWN_KEY)) ?? '')).toEqual({
+      'task-1': [0, expect.stringMatching(/\/logo\.jpg$/), '岚岚游戏.apk', 0, '', ''],
+    });
     expect(useDownsNoty.getState().list[0]).toMatchObject({ taskId: 'task-1', status: 1, progress: 0 });
     expect(t.toasts).toEqual([['下拉通知栏查看下载进度', 'i']]);
   });
@@ -217,11 +227,46 @@ describe('downNewVersion', () => {
       '下载失败',
       'e',
     ],
+    [
+      'the app runs its downloads in another tab',
+      () => {
+        downloaderWith(() => Promise.reject(new ServiceElsewhere()));
+        return deps();
+      },
+      OTHER_TAB_TEXT,
+      'i',
+    ],
   ])('says only what failed when %s, and lists nothing', async (_k, setup, msg, kind) => {
     const t = setup();
     await downNewVersion({ url: 'http://u/a.apk' }, t.d);
     expect(t.toasts).toEqual([[msg, kind]]);
     expect(useDownsNoty.getState().list).toEqual([]);
     expect(await downRecords.all()).toEqual([]);
+  });
+});
+
+describe('enqueueTask', () => {
+  const record = { gameId: 1, logo: '', displayName: 'g', gid: 2, versionCode: 3, cover: '' };
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///storage/emulated/0/a.apk',
+    'data:application/octet-stream;base64,AAAA',
+    'blob:http://h/x',
+    'intent://x#Intent;end',
+    '/files/a.apk',
+    '',
+  ])('refuses %j without asking the service', async (url) => {
+    expect(await enqueueTask(url, '/storage/emulated/0/vexa', record)).toEqual({
+      failure: '下载失败',
+      kind: 'e',
+    });
+    expect(enqueued).toEqual([]);
+    expect(useDownsNoty.getState().list).toEqual([]);
+  });
+
+  it.each(['http://h/a.apk', 'HTTPS://h/a.apk'])('starts %j', async (url) => {
+    expect(await enqueueTask(url, '/storage/emulated/0/vexa', record)).toEqual({ taskId: 'task-1' });
+    expect(enqueued.map((o) => o.url)).toEqual([url]);
   });
 });

@@ -1,8 +1,9 @@
 // The page base's actions that start downloads.
 import { config } from '@/config';
 import { DownsNoty } from '@/downloads/downs_noty';
-import { downRecords, type DownRecord } from '@/downloads/down_records';
-import { DownloadTaskStatus, downloader } from '@/platform/downloader';
+import { downRecords, type DownloadRecord } from '@/downloads/down_records';
+import { DownloadTaskStatus, downloader, isServiceElsewhere } from '@/platform/downloader';
+import { downloadAddress } from '@/platform/download_names';
 import { devLog } from '@/net/htp';
 import { DOWN_HEADERS, downloadFolder, ensureFolder } from '@/downloads/down_folder';
 
@@ -27,11 +28,21 @@ export async function prepareFolder(): Promise<string | null> {
   }
 }
 
+/** What the member is told when this tab cannot download because the app is open in another one. */
+export const OTHER_TAB_TEXT = '应用已在另一个标签页中打开';
+export const DOWN_FAILED_TEXT = '下载失败';
+
+export type Enqueued = { taskId: string } | { failure: string; kind: 'e' | 'i' };
+
 /**
  * Starts the task and records it: the record and the task list entry are written even when the page that asked
- * has closed meanwhile. Null when the service refused the task.
+ * has closed meanwhile. Only http and https addresses are downloaded; on a refusal, the text to show.
  */
-export async function enqueueTask(url: string, dir: string, record: DownRecord): Promise<string | null> {
+export async function enqueueTask(url: string, dir: string, record: DownloadRecord): Promise<Enqueued> {
+  if (downloadAddress(url) === null) {
+    devLog('not a download address', url);
+    return { failure: DOWN_FAILED_TEXT, kind: 'e' };
+  }
   let taskId: string;
   try {
     taskId = await downloader().enqueue({
@@ -43,7 +54,9 @@ export async function enqueueTask(url: string, dir: string, record: DownRecord):
     });
   } catch (e) {
     devLog('enqueue', e);
-    return null;
+    return isServiceElsewhere(e)
+      ? { failure: OTHER_TAB_TEXT, kind: 'i' }
+      : { failure: DOWN_FAILED_TEXT, kind: 'e' };
   }
   void downRecords.set(taskId, record);
   DownsNoty.of().addTask({
@@ -53,7 +66,7 @@ export async function enqueueTask(url: string, dir: string, record: DownRecord):
     filename: '',
     savedDir: dir,
   });
-  return taskId;
+  return { taskId };
 }
 
 /** The server's update description, as far as the download reads it. */
@@ -87,9 +100,17 @@ export async function downNewVersion(data: UpdateInfo, deps: ActionDeps): Promis
     const resolved = await lanZouWithApi(lanzou, '', deps.toaster);
     if (resolved.length > 1) url = resolved[0];
   }
-  const record: DownRecord = [0, `${config.webSite}/logo.jpg`, '岚岚游戏.apk', 0, '', ''];
-  if ((await enqueueTask(url, dir, record)) === null) {
-    deps.toaster('下载失败', 'e');
+  const record: DownloadRecord = {
+    gameId: 0,
+    logo: `${config.webSite}/logo.jpg`,
+    displayName: '岚岚游戏.apk',
+    gid: 0,
+    versionCode: '',
+    cover: '',
+  };
+  const started = await enqueueTask(url, dir, record);
+  if ('failure' in started) {
+    deps.toaster(started.failure, started.kind);
     return;
   }
   deps.toaster('下拉通知栏查看下载进度', 'i');

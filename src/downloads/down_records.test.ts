@@ -1,7 +1,17 @@
 import { memoryPreferences, setPreferences, type PreferencesImpl } from '@/platform/preferences';
-import { DOWN_KEY, downRecords, resetDownRecords, type DownRecord } from '@/downloads/down_records';
+import {
+  decodeDownRecord,
+  DOWN_CORRUPT_KEY,
+  DOWN_KEY,
+  downRecords,
+  encodeDownRecord,
+  resetDownRecords,
+  type DownloadRecord,
+  type StoredDownRecord,
+} from '@/downloads/down_records';
 
-const rec = (id: number): DownRecord => [
+/** A record as it is stored. */
+const rec = (id: number): StoredDownRecord => [
   id,
   `/logo${id}.png`,
   `game${id}_v1.0`,
@@ -9,6 +19,15 @@ const rec = (id: number): DownRecord => [
   id * 10,
   `/c${id}.png`,
 ];
+/** The same record as the app holds it. */
+const typed = (id: number): DownloadRecord => ({
+  gameId: id,
+  logo: `/logo${id}.png`,
+  displayName: `game${id}_v1.0`,
+  gid: id + 500,
+  versionCode: id * 10,
+  cover: `/c${id}.png`,
+});
 
 /** A store whose writes settle in the order the test releases them, recording each stored text. */
 function slowStore(initial: Record<string, string> = {}) {
@@ -44,12 +63,29 @@ describe('reading the stored records', () => {
     ['not JSON', '{"t1": [1, "a", "b", 2, 3, "c"'],
     ['an array', '[[1, "a", "b", 2, 3, "c"], [2]]'],
     ['a text', '"just some words here"'],
-  ])('counts a corrupt (%s) text as no records and rewrites it', async (_k, text) => {
+  ])('counts a corrupt (%s) text as no records, keeps a copy aside and rewrites it', async (_k, text) => {
+    const keys = new Map<string, string>();
     const mem = memoryPreferences({ [DOWN_KEY]: text });
-    setPreferences(mem);
+    setPreferences({ ...mem, set: async (k, v) => (keys.set(k, v), mem.set(k, v)) });
     expect(await downRecords.get('t1')).toBeNull();
     await downRecords.flushed();
     expect(await mem.get(DOWN_KEY)).toBe('{}');
+    const aside = [...keys].filter(([k]) => k.startsWith(DOWN_CORRUPT_KEY));
+    expect(aside.map(([, v]) => v)).toEqual([text]);
+    // The copy is made before the text is replaced.
+    expect([...keys.keys()].indexOf(aside[0][0])).toBeLessThan([...keys.keys()].indexOf(DOWN_KEY));
+  });
+
+  it('replaces no corrupt text that it could not keep aside', async () => {
+    const text = '{"t1": [1, "a", "b", 2, 3, "c"';
+    const mem = memoryPreferences({ [DOWN_KEY]: text });
+    setPreferences({
+      ...mem,
+      set: async (k, v) => (k === DOWN_KEY ? mem.set(k, v) : Promise.reject(new Error('full'))),
+    });
+    await downRecords.set('t2', rec(2));
+    await downRecords.flushed();
+    expect(await mem.get(DOWN_KEY)).toBe(text);
   });
 
   it('keeps the records of a good text, dropping entries that are not lists', async () => {
@@ -57,9 +93,83 @@ describe('reading the stored records', () => {
       memoryPreferences({ [DOWN_KEY]: JSON.stringify({ t1: rec(1), t2: 'odd', t3: [7, 'l'] }) }),
     );
     expect(await downRecords.all()).toEqual([
-      ['t1', rec(1)],
-      ['t3', [7, 'l']],
+      ['t1', typed(1)],
+      ['t3', { gameId: 7, logo: 'l', displayName: '', gid: 0, versionCode: null, cover: '' }],
     ]);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const stored = { old1: rec(1), old2: rec(2) };
+
+  /** Reads fail `failures` times, then answer; every stored text is recorded. */
+  function flaky(failures: number) {
+    const mem = memoryPreferences({ [DOWN_KEY]: JSON.stringify(stored) });
+    const sets: string[] = [];
+    let left = failures;
+    const impl: PreferencesImpl = {
+      ...mem,
+      get: async (k) => (left-- > 0 ? Promise.reject(new Error('busy')) : mem.get(k)),
+      set: async (k, v) => (sets.push(v), mem.set(k, v)),
+    };
+    setPreferences(impl);
+    return { mem, sets, heal: () => (left = 0) };
+  }
+
+  it('tries a failed read again before it answers', async () => {
+    const s = flaky(1);
+    await downRecords.set('new', rec(3));
+    await downRecords.flushed();
+    expect(JSON.parse((await s.mem.get(DOWN_KEY)) ?? '')).toEqual({ ...stored, new: rec(3) });
+  });
+
+  it('writes nothing while it cannot read, then stores the changes over what was there', async () => {
+    const s = flaky(Number.POSITIVE_INFINITY);
+    await downRecords.set('new', rec(3));
+    await downRecords.move('old1', 'moved', typed(9));
+    await downRecords.remove('old2');
+    await downRecords.flushed();
+    expect(s.sets).toEqual([]);
+    // Meanwhile the changes answer from memory.
+    expect(await downRecords.get('new')).toEqual(typed(3));
+    s.heal();
+    expect((await downRecords.all()).map(([id]) => id)).toEqual(['new', 'moved']);
+    await downRecords.flushed();
+    expect(JSON.parse((await s.mem.get(DOWN_KEY)) ?? '')).toEqual({ new: rec(3), moved: rec(1) });
+  });
+});
+
+describe('the stored form', () => {
+  it.each<[string, unknown, DownloadRecord | null]>([
+    ['a game record', rec(1), typed(1)],
+    [
+      'the update record',
+      [0, '/logo.jpg', '岚岚游戏.apk', 0, '', ''],
+      { gameId: 0, logo: '/logo.jpg', displayName: '岚岚游戏.apk', gid: 0, versionCode: '', cover: '' },
+    ],
+    [
+      'an older short record',
+      [5, 'l', 'n', 7],
+      { gameId: 5, logo: 'l', displayName: 'n', gid: 7, versionCode: null, cover: '' },
+    ],
+    [
+      'fields of other types',
+      ['12', null, 42, {}, [1], 9],
+      { gameId: 12, logo: '', displayName: '42', gid: 0, versionCode: '', cover: '9' },
+    ],
+    ['no list', { gameId: 1 }, null],
+    ['null', null, null],
+  ])('decodes %s without throwing', (_k, stored, want) => {
+    expect(decodeDownRecord(stored)).toEqual(want);
+  });
+
+  it.each<[unknown[]]>([
+    [rec(1)],
+    [[0, '/logo.jpg', '岚岚游戏.apk', 0, '', '']],
+    [[5, 'l', 'n', 7]],
+    [[1, 'a', 'b', 2, '1.2', 'c']],
+  ])('writes %j back as it was', (stored) => {
+    expect(encodeDownRecord(decodeDownRecord(stored)!)).toEqual(stored);
   });
 });
 
@@ -89,13 +199,34 @@ describe('changes', () => {
     const mem = memoryPreferences();
     setPreferences(mem);
     await downRecords.move('x', 'y');
-    await downRecords.move('p', 'q', rec(4));
+    await downRecords.move('p', 'q', typed(4));
     expect(JSON.parse((await mem.get(DOWN_KEY)) ?? '')).toEqual({ q: rec(4) });
   });
 
   it('keeps the change in memory when the store fails', async () => {
     setPreferences({ ...memoryPreferences(), set: () => Promise.reject(new Error('full')) });
-    await downRecords.set('a', rec(1));
-    expect(await downRecords.get('a')).toEqual(rec(1));
+    await downRecords.set('a', typed(1));
+    expect(await downRecords.get('a')).toEqual(typed(1));
+  });
+
+  it('removes the preference on a delete that finds it empty, and stores "{}" for the last record', async () => {
+    const mem = memoryPreferences({ [DOWN_KEY]: JSON.stringify({ a: rec(1) }) });
+    setPreferences(mem);
+    await downRecords.remove('a');
+    await downRecords.flushed();
+    expect(await mem.get(DOWN_KEY)).toBe('{}');
+    await downRecords.remove('b');
+    await downRecords.flushed();
+    expect(await mem.get(DOWN_KEY)).toBeNull();
+    // A later record is stored as usual.
+    await downRecords.set('c', typed(3));
+    expect(JSON.parse((await mem.get(DOWN_KEY)) ?? '')).toEqual({ c: rec(3) });
+  });
+
+  it('leaves a text with records alone on a delete of a task it does not hold', async () => {
+    const s = slowStore({ [DOWN_KEY]: JSON.stringify({ a: rec(1) }) });
+    setPreferences(s.impl);
+    await downRecords.remove('zz');
+    expect(s.releases).toHaveLength(0);
   });
 });

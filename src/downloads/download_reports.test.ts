@@ -1,15 +1,19 @@
 import type { ReactElement } from 'react';
 import { useDownsNoty } from '@/downloads/downs_noty';
+import { decodeDownRecord, type DownloadRecord } from '@/downloads/down_records';
 import { emptyDownloader, setDownloader, type DownloadTask } from '@/platform/downloader';
+import { memoryFiles, mkdir, openWritable, setFiles } from '@/platform/files';
 import { okRequest } from '@/net/htp';
 import { showAlt, toast } from '@/ui/toast';
-import { handleProgress } from '@/downloads/download_reports';
+import { bindDownloadPort, handleProgress, PORT_NAME } from '@/downloads/download_reports';
+import { localPorts, lookupPortByName, ReceivePort, registerPortWithName, setPorts } from '@/platform/ports';
 
-const records = vi.hoisted(() => new Map<string, unknown[]>());
+const records = vi.hoisted(() => new Map<string, DownloadRecord>());
 const pushed = vi.hoisted(() => [] as ReactElement[]);
 const opened = vi.hoisted(() => [] as string[]);
 
-vi.mock('@/downloads/down_records', () => ({
+vi.mock('@/downloads/down_records', async (orig) => ({
+  ...(await orig<typeof import('@/downloads/down_records')>()),
   downRecords: { get: async (id: string) => records.get(id) ?? null },
 }));
 vi.mock('@/nav/stack', () => ({ push: async (el: ReactElement) => void pushed.push(el) }));
@@ -44,7 +48,19 @@ function serviceWith(tasks: DownloadTask[]) {
   return asked;
 }
 
+const DIR = '/storage/emulated/0/vexa';
+const RECORD = decodeDownRecord([1001, '/l.png', '星辰_v1', 77, 123, '/c.png'])!;
+
+/** The downloaded file, as the service leaves it. */
+async function put(name: string) {
+  await mkdir(DIR, { recursive: true });
+  const w = await openWritable(`${DIR}/${name}`, { keepExisting: false });
+  await w.write(new Uint8Array([80, 75, 3, 4]));
+  await w.close();
+}
+
 beforeEach(() => {
+  setFiles(memoryFiles());
   records.clear();
   pushed.length = 0;
   opened.length = 0;
@@ -56,7 +72,7 @@ beforeEach(() => {
 
 describe('a finished download', () => {
   it('sends the statistics of its record once and hands a package to the opener', async () => {
-    records.set('t1', [1001, '/l.png', '星辰_v1', 77, 123, '/c.png']);
+    records.set('t1', RECORD);
     const asked = serviceWith([task('star.apk')]);
     await handleProgress(['t1', 3, 100], ctx);
     await settle();
@@ -76,7 +92,8 @@ describe('a finished download', () => {
   });
 
   it("offers a zip to the installer page with the record's display name", async () => {
-    records.set('t1', [1001, '/l.png', '星辰_v1', 77, 123, '/c.png']);
+    records.set('t1', RECORD);
+    await put('bundle.zip');
     serviceWith([task('bundle.zip')]);
     await handleProgress(['t1', 3, 100], ctx);
     await settle();
@@ -92,7 +109,20 @@ describe('a finished download', () => {
     });
   });
 
-  it('says the file is missing when the zip has no record', async () => {
+  it('offers a zip without a record under its own file name', async () => {
+    await put('bundle.zip');
+    serviceWith([task('bundle.zip')]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    (vi.mocked(showAlt).mock.calls[0][2] as () => void)();
+    await settle();
+    expect(vi.mocked(toast)).not.toHaveBeenCalled();
+    // An empty display name: the installer names its folder after the zip.
+    expect(pushed[0].props).toEqual({ checkLogin: false, id: [DIR, 'bundle.zip', ''] });
+  });
+
+  it('says the file is missing when it is gone, record or not', async () => {
+    records.set('t1', RECORD);
     serviceWith([task('bundle.zip')]);
     await handleProgress(['t1', 3, 100], ctx);
     await settle();
@@ -102,11 +132,55 @@ describe('a finished download', () => {
     expect(vi.mocked(toast)).toHaveBeenCalledWith(ctx, '文件不存在', 'e');
   });
 
+  it.each([
+    ['BUNDLE.ZIP', 'unzip'],
+    ['bundle.Zip', 'unzip'],
+    ['x.zip.apk', 'open'],
+    ['bundle.zip.part', 'open'],
+    ['a.zipper.apk', 'open'],
+  ])('takes a finished %j as a file to %s', async (name, how) => {
+    serviceWith([task(name)]);
+    await handleProgress(['t1', 3, 100], ctx);
+    await settle();
+    expect(vi.mocked(showAlt).mock.calls.length).toBe(how === 'unzip' ? 1 : 0);
+    expect(opened).toEqual(how === 'open' ? [`${DIR}/${name}`] : []);
+  });
+
   it('says so when the service no longer knows the task', async () => {
     serviceWith([]);
     await handleProgress(['t1', 3, 100], ctx);
     expect(vi.mocked(toast)).toHaveBeenCalledWith(ctx, '无下载记录', 'e');
     expect(vi.mocked(okRequest)).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the shell port', () => {
+  beforeEach(() => setPorts(localPorts()));
+
+  it('takes the name over from an earlier shell, and receives the reports', async () => {
+    const earlier = new ReceivePort();
+    await registerPortWithName(earlier.sendPort, PORT_NAME);
+    setDownloader(emptyDownloader());
+    const unbind = await bindDownloadPort(ctx);
+    (await lookupPortByName(PORT_NAME))?.send(['t1', 2, 70]);
+    await settle();
+    expect(useDownsNoty.getState().list[0]).toMatchObject({ status: 2, progress: 70 });
+    unbind();
+    earlier.close();
+  });
+
+  it('is left to the tab that runs the downloads', async () => {
+    const owner: unknown[] = [];
+    const theirs = new ReceivePort();
+    theirs.listen((m) => void owner.push(m));
+    await registerPortWithName(theirs.sendPort, PORT_NAME);
+    setDownloader({ ...emptyDownloader(), runsHere: async () => false });
+    await bindDownloadPort(ctx);
+    (await lookupPortByName(PORT_NAME))?.send(['t1', 2, 70]);
+    await settle();
+    expect(owner).toEqual([['t1', 2, 70]]);
+    expect(useDownsNoty.getState().list[0]).toMatchObject({ status: 2, progress: 50 });
+    theirs.close();
   });
 });

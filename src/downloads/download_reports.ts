@@ -5,6 +5,8 @@ import { InstallPage } from '@/nav/open';
 import { push } from '@/nav/stack';
 import { openFile } from '@/platform/file_opener';
 import { DownloadTaskStatus, downloader } from '@/platform/downloader';
+import { isZipName } from '@/platform/download_names';
+import { exists } from '@/platform/files';
 import { haptic } from '@/platform/haptics';
 import { PORT_NAME } from '@/platform/download_callback';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from '@/platform/ports';
@@ -42,7 +44,7 @@ export async function handleProgress(msg: unknown, ctx: UiContext): Promise<void
   const task = tasks[0];
   DownsNoty.of().change(id, { filename: task.filename });
   void sendDownLog(id);
-  if (task.filename.includes('.zip')) {
+  if (isZipName(task.filename)) {
     void showAlt(
       ctx,
       '下载完成，文件是zip，是否解压，注意：请自行确认手机存储空间是否足够解压',
@@ -58,21 +60,29 @@ export async function handleProgress(msg: unknown, ctx: UiContext): Promise<void
 async function sendDownLog(id: string): Promise<void> {
   const rec = await downRecords.get(id);
   if (!rec) return;
-  await okRequest({ id: rec[0], gid: rec[3] }, 'down_log');
+  await okRequest({ id: rec.gameId, gid: rec.gid }, 'down_log');
 }
 
+/** The installer for the bundle; without a record the installer names its folder after the file. */
 async function offerUnzip(ctx: UiContext, id: string, savedDir: string, fileName: string): Promise<void> {
-  const rec = await downRecords.get(id);
-  if (!rec) {
+  const there = await exists(`${savedDir.replace(/\/+$/, '')}/${fileName}`).catch(() => false);
+  if (!there) {
     toast(ctx, '文件不存在', 'e');
     return;
   }
-  const displayName = typeof rec[2] === 'string' ? rec[2] : String(rec[2] ?? '');
-  void push(createElement(InstallPage, { checkLogin: false, id: [savedDir, fileName, displayName] }));
+  const rec = await downRecords.get(id).catch(() => null);
+  void push(
+    createElement(InstallPage, { checkLogin: false, id: [savedDir, fileName, rec?.displayName ?? ''] }),
+  );
 }
 
-/** Registers the shell's port under the shared name, taking over a mapping left by an earlier shell. */
+/**
+ * Registers the shell's port under the shared name, taking over a mapping left by an earlier shell. A tab whose
+ * downloads another tab runs binds nothing: taking the name over would leave that tab without its reports.
+ */
 export async function bindDownloadPort(ctx: UiContext): Promise<() => void> {
+  const here = await (downloader().runsHere?.() ?? true);
+  if (!here) return () => undefined;
   const port = new ReceivePort();
   if (!(await registerPortWithName(port.sendPort, PORT_NAME))) {
     await removePortNameMapping(PORT_NAME);

@@ -10,14 +10,36 @@ export interface TaskChange {
 interface DownsNotyState {
   /** Newest first. */
   list: DownNoty[];
-  /** The first task with this id takes the given values; listeners are told even when none matches. */
+  /**
+   * The first task with this id takes the given values; listeners are told even when none matches. Values for an
+   * id the list does not hold are kept a while and given to the task when it arrives under that id.
+   */
   change(taskId: string, values: TaskChange): void;
+  /** The first task with the old id goes on under the new one, with what was reported for the new id so far. */
   changeTaskId(oldId: string, newId: string): void;
   /** Removes the task with this id (not by position: the list may have changed under the caller). */
   removeTask(taskId: string): void;
   /** A new task goes to the front. */
   addTask(task: DownNoty): void;
   setAll(list: DownNoty[]): void;
+}
+
+/** Reports kept for ids the list does not hold yet: a task's first reports can overtake the answer naming it. */
+const EARLY_MAX = 32;
+const early = new Map<string, TaskChange>();
+
+function keepEarly(taskId: string, values: TaskChange): void {
+  const merged = { ...early.get(taskId), ...values };
+  early.delete(taskId);
+  early.set(taskId, merged);
+  // The oldest go first; a report for a task that never arrives is simply forgotten.
+  while (early.size > EARLY_MAX) early.delete(early.keys().next().value as string);
+}
+
+function takeEarly(taskId: string): TaskChange {
+  const values = early.get(taskId) ?? {};
+  early.delete(taskId);
+  return values;
 }
 
 function replaceFirst(list: DownNoty[], taskId: string, f: (t: DownNoty) => DownNoty): DownNoty[] {
@@ -31,19 +53,29 @@ function replaceFirst(list: DownNoty[], taskId: string, f: (t: DownNoty) => Down
 export const useDownsNoty = create<DownsNotyState>((set, get) => ({
   list: [],
   change(taskId, values) {
-    const defined = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
-    set({ list: replaceFirst(get().list, taskId, (t) => ({ ...t, ...defined })) });
+    const defined: TaskChange = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+    const list = get().list;
+    if (!list.some((t) => t.taskId === taskId)) keepEarly(taskId, defined);
+    set({ list: replaceFirst(list, taskId, (t) => ({ ...t, ...defined })) });
   },
   changeTaskId(oldId, newId) {
-    set({ list: replaceFirst(get().list, oldId, (t) => ({ ...t, taskId: newId })) });
+    const list = get().list;
+    if (!list.some((t) => t.taskId === oldId)) {
+      set({ list: [...list] });
+      return;
+    }
+    const reported = takeEarly(newId);
+    set({ list: replaceFirst(list, oldId, (t) => ({ ...t, ...reported, taskId: newId })) });
   },
   removeTask(taskId) {
+    early.delete(taskId);
     set({ list: get().list.filter((t) => t.taskId !== taskId) });
   },
   addTask(task) {
-    set({ list: [task, ...get().list] });
+    set({ list: [{ ...task, ...takeEarly(task.taskId) }, ...get().list] });
   },
   setAll(list) {
+    early.clear();
     set({ list });
   },
 }));

@@ -211,6 +211,81 @@ describe('download engine', () => {
   });
 });
 
+describe('operations on one task at once', () => {
+  it('a second resume of the same task is refused, and the task goes on under one id', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { holdAfter: SIZE / 4 });
+    const { e, files } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    h.release();
+    const [first, second] = await Promise.allSettled([e.resume(id), e.resume(id)]);
+    expect(first.status).toBe('fulfilled');
+    expect(second.status).toBe('rejected');
+    await e.idle();
+    const next = (first as PromiseFulfilledResult<string>).value;
+    expect(e.loadTasks().map((t) => [t.taskId, t.status])).toEqual([[next, S.complete]]);
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+  });
+
+  it('a resume asked while the pause is still stopping the transfer waits for it, then goes on', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { holdAfter: SIZE / 2 });
+    const { e, files } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    const pausing = e.pause(id);
+    h.release();
+    const next = await e.resume(id);
+    await pausing;
+    await e.idle();
+    expect(e.loadTask(next)).toMatchObject([{ status: S.complete }]);
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+  });
+
+  it('a remove asked during a resume finds the task under its new id only', async () => {
+    const h = host(bytes(SIZE), { holdAfter: SIZE / 4 });
+    const { e } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    const resumed = e.resume(id);
+    await e.remove(id, true);
+    const next = await resumed;
+    expect(e.loadTask(next)).toHaveLength(1);
+    await e.remove(next, true);
+    await e.idle();
+    expect(e.loadTasks()).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    'javascript:alert(1)',
+    'file:///storage/emulated/0/secret.db',
+    'data:application/octet-stream;base64,AAAA',
+    'blob:http://host/x',
+    'ftp://host/a.apk',
+    'not an address',
+  ])('refuses %j without a task or a request', async (url) => {
+    const h = host(bytes(SIZE));
+    const { e } = await engine(h);
+    await expect(e.enqueue(opts(url))).rejects.toThrow(/http/);
+    expect(e.loadTasks()).toEqual([]);
+    expect(h.seen).toEqual([]);
+  });
+
+  it('downloads http and https addresses, whatever the case of the scheme', async () => {
+    const h = host(bytes(SIZE));
+    const { e } = await engine(h);
+    await e.enqueue(opts('HTTPS://host/files/a.apk'));
+    await e.enqueue(opts('http://host/files/b.apk'));
+    await e.idle();
+    expect(h.seen.map((r) => r.url)).toEqual(['https://host/files/a.apk', 'http://host/files/b.apk']);
+  });
+});
+
 describe('service requests', () => {
   it('answers by request id; failures and hostile ids answer without throwing', async () => {
     const { e } = await engine(host(bytes(SIZE)));

@@ -3,6 +3,7 @@
 import { DownloadTaskStatus, type DownloadTask, type EnqueueOptions } from '@/platform/downloader';
 import {
   allowedHeaders,
+  downloadAddress,
   downloadFileName,
   safeFileName,
   startFromRange,
@@ -11,6 +12,7 @@ import {
 } from '@/platform/download_names';
 import type { FilesImpl, WritableLike } from '@/platform/files';
 import { publicTask, type TaskRecord, type TaskTable } from '@/platform/task_table';
+import { replyTo, type WorkerReply, type WorkerRequest } from '@/platform/worker_client';
 
 export interface EngineDeps {
   table: TaskTable;
@@ -39,6 +41,8 @@ function pathOf(t: Pick<TaskRecord, 'savedDir' | 'filename'>): string {
 export class DownloadEngine {
   readonly #d: EngineDeps;
   readonly #transfers = new Map<string, Transfer>();
+  /** The last operation asked for on each task: the next one on the same task waits for it. */
+  readonly #busy = new Map<string, Promise<unknown>>();
 
   constructor(deps: EngineDeps) {
     this.#d = deps;
@@ -66,7 +70,8 @@ export class DownloadEngine {
   }
 
   async enqueue(o: EnqueueOptions): Promise<string> {
-    const url = new URL(o.url).href;
+    const url = downloadAddress(o.url);
+    if (url === null) throw new Error('only http and https addresses are downloaded');
     const taskId = this.#d.newId();
     const filename = o.fileName ? safeFileName(o.fileName) : '';
     await this.#d.files.mkdir(o.savedDir, { recursive: true });
@@ -86,41 +91,50 @@ export class DownloadEngine {
     return taskId;
   }
 
-  async pause(id: string): Promise<void> {
-    await this.#stop(id, 'pause');
+  pause(id: string): Promise<void> {
+    return this.#exclusive(id, () => this.#stop(id, 'pause'));
   }
 
-  /** Goes on from the saved bytes under a new task id. */
-  async resume(id: string): Promise<string> {
-    const t = this.#one(id);
-    if (t.status !== S.paused) throw new Error(`task ${id} is not paused`);
-    const bytes = await this.#savedBytes(t);
-    const next = this.#d.newId();
-    this.#d.table.update(id, { taskId: next, status: S.running, bytes });
-    this.#start(next, bytes);
-    return next;
+  /**
+   * Goes on from the saved bytes under a new task id. Operations on one task run one after another, so a second
+   * resume of the same task finds it renamed and is refused.
+   */
+  resume(id: string): Promise<string> {
+    return this.#exclusive(id, async () => {
+      const t = this.#one(id);
+      if (t.status !== S.paused) throw new Error(`task ${id} is not paused`);
+      const bytes = await this.#savedBytes(t);
+      const next = this.#d.newId();
+      this.#d.table.update(id, { taskId: next, status: S.running, bytes });
+      this.#start(next, bytes);
+      return next;
+    });
   }
 
   /** Starts a failed or canceled task again from nothing, under a new task id. */
-  async retry(id: string): Promise<string> {
-    const t = this.#one(id);
-    if (t.status !== S.failed && t.status !== S.canceled) throw new Error(`task ${id} has not failed`);
-    const next = this.#d.newId();
-    this.#d.table.update(id, { taskId: next, status: S.enqueued, progress: 0, bytes: 0 });
-    this.#d.report(next, S.enqueued, 0);
-    this.#start(next, 0);
-    return next;
+  retry(id: string): Promise<string> {
+    return this.#exclusive(id, async () => {
+      const t = this.#one(id);
+      if (t.status !== S.failed && t.status !== S.canceled) throw new Error(`task ${id} has not failed`);
+      const next = this.#d.newId();
+      this.#d.table.update(id, { taskId: next, status: S.enqueued, progress: 0, bytes: 0 });
+      this.#d.report(next, S.enqueued, 0);
+      this.#start(next, 0);
+      return next;
+    });
   }
 
-  async remove(id: string, deleteContent: boolean): Promise<void> {
-    await this.#stop(id, 'remove');
-    const [t] = this.#d.table.byId(id);
-    if (!t) return;
-    this.#d.table.remove(id);
-    if (deleteContent && t.filename !== '') {
-      const path = pathOf(t);
-      if (await this.#d.files.exists(path)) await this.#d.files.deleteFile(path);
-    }
+  remove(id: string, deleteContent: boolean): Promise<void> {
+    return this.#exclusive(id, async () => {
+      await this.#stop(id, 'remove');
+      const [t] = this.#d.table.byId(id);
+      if (!t) return;
+      this.#d.table.remove(id);
+      if (deleteContent && t.filename !== '') {
+        const path = pathOf(t);
+        if (await this.#d.files.exists(path)) await this.#d.files.deleteFile(path);
+      }
+    });
   }
 
   /** The file of a finished task, or null. */
@@ -132,6 +146,20 @@ export class DownloadEngine {
   /** Resolves when every transfer under way has stopped (tests). */
   async idle(): Promise<void> {
     while (this.#transfers.size > 0) await Promise.all([...this.#transfers.values()].map((t) => t.done));
+  }
+
+  #exclusive<T>(id: string, op: () => Promise<T>): Promise<T> {
+    const before = this.#busy.get(id) ?? Promise.resolve();
+    const run = before.then(op, op);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#busy.set(id, settled);
+    void settled.then(() => {
+      if (this.#busy.get(id) === settled) this.#busy.delete(id);
+    });
+    return run;
   }
 
   #one(id: string): TaskRecord {
@@ -155,13 +183,21 @@ export class DownloadEngine {
 
   #start(id: string, from: number): void {
     const ctrl = new AbortController();
-    const done = this.#run(id, from, ctrl.signal).finally(() => this.#transfers.delete(id));
+    const done = this.#run(id, from, ctrl.signal)
+      .catch((e: unknown) => {
+        // Nobody awaits a transfer but pause and remove: a failure to even record its end is only noted.
+        if (this.#d.debug) console.warn('download not recorded', id, e);
+      })
+      .finally(() => this.#transfers.delete(id));
     this.#transfers.set(id, { ctrl, done });
   }
 
   async #run(id: string, from: number, signal: AbortSignal): Promise<void> {
     const { table, files, report } = this.#d;
-    let t = this.#one(id);
+    const [found] = table.byId(id);
+    // Renamed or removed before its transfer began: nothing is left to download.
+    if (!found) return;
+    let t = found;
     let bytes = from;
     let progress = t.progress;
     let out: WritableLike | null = null;
@@ -262,14 +298,8 @@ export const DOWNLOAD_OPS = [
 ] as const;
 export type DownloadOp = (typeof DOWNLOAD_OPS)[number];
 
-export interface DownloadRequest {
-  id: number;
-  op: DownloadOp;
-  args: unknown[];
-}
-
-export type DownloadResponse =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type DownloadRequest = WorkerRequest<DownloadOp>;
+export type DownloadResponse = WorkerReply;
 
 function str(v: unknown): string {
   if (typeof v !== 'string') throw new TypeError('a task id is a text');
@@ -277,49 +307,31 @@ function str(v: unknown): string {
 }
 
 /** One request from the UI side, answered by its id; a failure answers with its message. */
-export async function serveRequest(engine: DownloadEngine, req: DownloadRequest): Promise<DownloadResponse> {
-  const [a, b] = req.args;
-  try {
-    let value: unknown;
-    switch (req.op) {
+export function serveRequest(engine: DownloadEngine, req: DownloadRequest): Promise<DownloadResponse> {
+  return replyTo(req, async (op, [a, b]) => {
+    switch (op as DownloadOp) {
       case 'initialize':
-        value = null;
-        break;
+        return null;
       case 'enqueue':
-        value = await engine.enqueue(a as EnqueueOptions);
-        break;
+        return engine.enqueue(a as EnqueueOptions);
       case 'loadTasks':
-        value = engine.loadTasks();
-        break;
+        return engine.loadTasks();
       case 'loadTask':
-        value = engine.loadTask(str(a));
-        break;
+        return engine.loadTask(str(a));
       case 'loadTasksByIds':
-        value = engine.loadTasksByIds((Array.isArray(a) ? a : []).map(str));
-        break;
+        return engine.loadTasksByIds((Array.isArray(a) ? a : []).map(str));
       case 'pause':
-        value = await engine.pause(str(a));
-        break;
+        return engine.pause(str(a));
       case 'resume':
-        value = await engine.resume(str(a));
-        break;
+        return engine.resume(str(a));
       case 'retry':
-        value = await engine.retry(str(a));
-        break;
+        return engine.retry(str(a));
       case 'remove':
-        value = await engine.remove(
-          str(a),
-          (b as { deleteContent?: boolean } | undefined)?.deleteContent === true,
-        );
-        break;
+        return engine.remove(str(a), (b as { deleteContent?: boolean } | undefined)?.deleteContent === true);
       case 'finishedPath':
-        value = engine.finishedPath(str(a));
-        break;
+        return engine.finishedPath(str(a));
       default:
-        throw new Error(`unknown request ${String(req.op)}`);
+        throw new Error(`unknown request ${String(op)}`);
     }
-    return { id: req.id, ok: true, value: value ?? null };
-  } catch (e) {
-    return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
-  }
+  });
 }

@@ -118,3 +118,31 @@ export function startFromRange(header: string | null): number | null {
   const m = header ? /^\s*bytes\s+(\d+)-/i.exec(header) : null;
   return m ? Number(m[1]) : null;
 }
+
+/** The address in its normal form when it is an http or https one; null for any other scheme or no address. */
+export function downloadAddress(url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+}
+
+/** The last extension of a file name, in lower case and without its dot; "" when it has none. */
+export function fileExtension(name: string): string {
+  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
+}
+
+/** Whether the file's own (last) extension is `ext`, whatever its case: "A.ZIP" is a zip, "a.zip.apk" is not. */
+export function hasExtension(name: string, ext: string): boolean {
+  return fileExtension(name) === ext.toLowerCase();
+}
+
+/** A bundle to extract rather than a file to open. */
+export function isZipName(name: string): boolean {
+  return hasExtension(name, 'zip');
+}

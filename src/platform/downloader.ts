@@ -1,7 +1,7 @@
 // The background download service: its own task table, downloads that go on without the UI, and progress
 // reports through a callback that runs in the service's worker (which forwards them over a named port).
-import type { DownloadRequest, DownloadResponse, DownloadOp } from '@/platform/download_engine';
 import { openFile } from '@/platform/file_opener';
+import { workerClient, type WorkerPort } from '@/platform/worker_client';
 
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -59,6 +59,11 @@ export interface Downloader {
   remove(id: string, opts: { deleteContent: boolean }): Promise<void>;
   /** Hands a finished task's file to the file opener; false when there is none or it cannot be opened. */
   open(id: string): Promise<boolean>;
+  /**
+   * Whether the service runs for this page: false in a tab of the same app that another tab's service already
+   * serves (that tab receives the reports). Missing means true.
+   */
+  runsHere?(): Promise<boolean>;
 }
 
 /** Where there is no service (unit tests): an empty task table that never reports. */
@@ -82,72 +87,150 @@ export function emptyDownloader(): Downloader {
   };
 }
 
-/** The UI's end of the worker: a Worker, or a stand-in in tests. */
-export interface ServiceChannel {
-  postMessage(msg: DownloadRequest): void;
-  onmessage: ((e: MessageEvent) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
+/** The service's operations as the worker serves them. */
+export type DownloadOps = {
+  initialize: { args: [opts: { debug: boolean }]; answer: void };
+  enqueue: { args: [opts: EnqueueOptions]; answer: string };
+  loadTasks: { args: []; answer: DownloadTask[] };
+  loadTask: { args: [id: string]; answer: DownloadTask[] };
+  loadTasksByIds: { args: [ids: string[]]; answer: DownloadTask[] };
+  pause: { args: [id: string]; answer: void };
+  resume: { args: [id: string]; answer: string };
+  retry: { args: [id: string]; answer: string };
+  remove: { args: [id: string, opts: { deleteContent: boolean }]; answer: void };
+  finishedPath: { args: [id: string]; answer: string | null };
+};
+
+/** The task table is owned by the app open in another tab of this browser: this one cannot download. */
+export class ServiceElsewhere extends Error {
+  constructor() {
+    super('the download service runs in another tab');
+    this.name = 'ServiceElsewhere';
+  }
 }
 
-function isResponse(v: unknown): v is DownloadResponse {
-  return typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number';
+export function isServiceElsewhere(e: unknown): boolean {
+  return e instanceof ServiceElsewhere;
 }
 
-/** Talks to the service's worker by numbered requests; the worker starts on the first call. */
-export function workerDownloader(connect: () => ServiceChannel): Downloader {
-  let channel: ServiceChannel | null = null;
-  let broken: string | null = null;
-  let next = 0;
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+/** Answers whether this page may run the service (it then holds the claim for its whole life). */
+export type ServiceClaim = () => Promise<boolean>;
 
-  function fail(message: string): void {
-    broken = message;
-    for (const p of pending.values()) p.reject(new Error(message));
-    pending.clear();
-  }
+/** The part of the Web Locks API the claim uses. */
+export interface LockRequester {
+  request(
+    name: string,
+    opts: { ifAvailable?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
+}
 
-  function open(): ServiceChannel {
-    if (channel) return channel;
-    const ch = connect();
-    ch.onmessage = (e) => {
-      const r: unknown = e.data;
-      if (!isResponse(r)) return;
-      const p = pending.get(r.id);
-      if (!p) return;
-      pending.delete(r.id);
-      if (r.ok) p.resolve(r.value);
-      else p.reject(new Error(r.error));
-    };
-    ch.onerror = () => fail('the download service stopped');
-    return (channel = ch);
-  }
+export const SERVICE_LOCK = 'cc.vexa.downloads';
+/** How long a page waits for a claim held by the page it replaces (a reload): a short moment only. */
+export const CLAIM_WAIT_MS = 1000;
 
-  function call<T>(op: DownloadOp, ...args: unknown[]): Promise<T> {
-    if (broken) return Promise.reject(new Error(broken));
-    const ch = open();
-    const id = ++next;
-    return new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve: (v) => resolve(v as T), reject });
-      ch.postMessage({ id, op, args });
+/**
+ * One page of the origin runs the service: the first to take the lock holds it until it closes. A page that finds
+ * it taken waits a short moment (the page before a reload lets go as it unloads), then runs without the service.
+ * Without the lock API every page runs it, as before.
+ */
+export function lockClaim(locks: LockRequester | undefined, name = SERVICE_LOCK, waitMs = CLAIM_WAIT_MS) {
+  return (): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      if (!locks) {
+        resolve(true);
+        return;
+      }
+      const hold = () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      };
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock) return hold();
+          const ctrl = new AbortController();
+          const timer = setTimeout(() => ctrl.abort(), waitMs);
+          locks
+            .request(name, { signal: ctrl.signal }, () => {
+              clearTimeout(timer);
+              return hold();
+            })
+            .catch(() => resolve(false));
+          return undefined;
+        })
+        // A page where the locks cannot be used behaves as one without them.
+        .catch(() => resolve(true));
     });
-  }
+}
 
+/** The service of a page that does not own the task table: queries are empty, changes are refused. */
+function elsewhereDownloader(): Downloader {
+  const refuse = async (): Promise<never> => {
+    throw new ServiceElsewhere();
+  };
   return {
-    initialize: (opts) => call<void>('initialize', opts),
+    initialize: async () => undefined,
+    registerCallback: () => undefined,
+    enqueue: refuse,
+    loadTasks: async () => [],
+    loadTask: async () => [],
+    loadTasksByIds: async () => [],
+    pause: refuse,
+    resume: refuse,
+    retry: refuse,
+    remove: refuse,
+    open: async () => false,
+  };
+}
+
+/**
+ * Talks to the service's worker; the worker starts on the first call. With a claim, it starts only once the page
+ * holds it; a page that is refused gets the service of a page that does not own the task table.
+ */
+export function workerDownloader(connect: () => WorkerPort, claim?: ServiceClaim): Downloader {
+  const client = workerClient<DownloadOps>(connect, {
+    failure: 'the download service stopped',
+    restart: false,
+  });
+  const live: Downloader = {
+    initialize: (opts) => client.call('initialize', opts),
     // The worker calls the app's callback module itself; here it is only noted.
     registerCallback: () => undefined,
-    enqueue: (opts) => call<string>('enqueue', opts),
-    loadTasks: () => call<DownloadTask[]>('loadTasks'),
-    loadTask: (id) => call<DownloadTask[]>('loadTask', id),
-    loadTasksByIds: (ids) => call<DownloadTask[]>('loadTasksByIds', ids),
-    pause: (id) => call<void>('pause', id),
-    resume: (id) => call<string>('resume', id),
-    retry: (id) => call<string>('retry', id),
-    remove: (id, opts) => call<void>('remove', id, opts),
+    enqueue: (opts) => client.call('enqueue', opts),
+    loadTasks: () => client.call('loadTasks'),
+    loadTask: (id) => client.call('loadTask', id),
+    loadTasksByIds: (ids) => client.call('loadTasksByIds', ids),
+    pause: (id) => client.call('pause', id),
+    resume: (id) => client.call('resume', id),
+    retry: (id) => client.call('retry', id),
+    remove: (id, opts) => client.call('remove', id, opts),
     open: async (id) => {
-      const path = await call<string | null>('finishedPath', id);
+      const path = await client.call('finishedPath', id);
       return path === null ? false : openFile(path);
     },
+  };
+  if (!claim) return live;
+  let decided: Downloader | null = null;
+  let deciding: Promise<Downloader> | null = null;
+  const service = async (): Promise<Downloader> =>
+    decided ??
+    (await (deciding ??= claim().then(
+      (mine) => (decided = mine ? live : elsewhereDownloader()),
+      () => (decided = live),
+    )));
+  return {
+    initialize: async (opts) => (await service()).initialize(opts),
+    registerCallback: () => undefined,
+    enqueue: async (opts) => (await service()).enqueue(opts),
+    loadTasks: async () => (await service()).loadTasks(),
+    loadTask: async (id) => (await service()).loadTask(id),
+    loadTasksByIds: async (ids) => (await service()).loadTasksByIds(ids),
+    pause: async (id) => (await service()).pause(id),
+    resume: async (id) => (await service()).resume(id),
+    retry: async (id) => (await service()).retry(id),
+    remove: async (id, opts) => (await service()).remove(id, opts),
+    open: async (id) => (await service()).open(id),
+    runsHere: async () => (await service()) === live,
   };
 }
 
@@ -163,6 +246,7 @@ function defaultDownloader(): Downloader {
   if (!hasService()) return emptyDownloader();
   return workerDownloader(
     () => new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name: 'downloads' }),
+    lockClaim(typeof navigator.locks?.request === 'function' ? navigator.locks : undefined),
   );
 }
 

@@ -2,6 +2,8 @@
 // whole bundle landed there. On the phone the app's native side answers it; on the web a module worker streams
 // the bundle out of the app's files with fflate.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { workerClient } from '@/platform/worker_client';
+import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 
 export const ZIP_CHANNEL = 'cc.vexa/zip';
 
@@ -22,12 +24,10 @@ export interface ZipImpl {
   unzip(args: UnzipArgs): Promise<boolean>;
 }
 
-/** What the worker is asked, and what it answers. */
-export interface ZipRequest extends UnzipArgs {
-  id: number;
-}
-
-export type ZipReply = { id: number; ok: boolean } | { id: number; error: string };
+/** The zip worker's one operation; the limits travel with each call. */
+export type ZipWorkerOps = {
+  unzip: { args: [args: UnzipArgs, limits: ZipLimits]; answer: boolean };
+};
 
 interface NativeZip {
   unzip(args: UnzipArgs): Promise<{ value: boolean }>;
@@ -40,44 +40,22 @@ const nativeZip: ZipImpl = {
   },
 };
 
-/** One worker for the app's life, made on the first call; calls are answered by id. */
+/** One worker, made on the first call; a worker that fails is replaced by a new one on the next call. */
 function workerZip(): ZipImpl {
-  let worker: Worker | null = null;
-  let next = 0;
-  const waiting = new Map<number, { resolve(ok: boolean): void; reject(e: Error): void }>();
-  const fail = (message: string) => {
-    for (const w of waiting.values()) w.reject(new Error(message));
-    waiting.clear();
-    worker?.terminate();
-    worker = null;
-  };
-  const start = (): Worker => {
-    const w = new Worker(new URL('./zip_worker.ts', import.meta.url), { type: 'module', name: 'zip' });
-    w.onmessage = (e: MessageEvent<ZipReply>) => {
-      const reply = e.data;
-      const call = waiting.get(reply.id);
-      if (!call) return;
-      waiting.delete(reply.id);
-      if ('error' in reply) call.reject(new Error(reply.error));
-      else call.resolve(reply.ok);
-    };
-    w.onerror = (e) => {
-      e.preventDefault();
-      fail(e.message || 'zip worker failed');
-    };
-    return w;
-  };
+  const client = workerClient<ZipWorkerOps>(
+    () => new Worker(new URL('./zip_worker.ts', import.meta.url), { type: 'module', name: 'zip' }),
+    { failure: 'zip worker failed', restart: true },
+  );
   return {
-    unzip(args) {
-      return new Promise<boolean>((resolve, reject) => {
-        worker ??= start();
-        const id = ++next;
-        waiting.set(id, { resolve, reject });
-        const request: ZipRequest = { id, zipPath: args.zipPath, unzipPath: args.unzipPath };
-        worker.postMessage(request);
-      });
-    },
+    unzip: (args) => client.call('unzip', { zipPath: args.zipPath, unzipPath: args.unzipPath }, limits),
   };
+}
+
+let limits: ZipLimits = DEFAULT_ZIP_LIMITS;
+
+/** Changes the limits of later extractions on the web (tests, or a build that allows larger bundles). */
+export function setZipLimits(next: Partial<ZipLimits> | null): void {
+  limits = next ? { ...DEFAULT_ZIP_LIMITS, ...next } : DEFAULT_ZIP_LIMITS;
 }
 
 let impl: ZipImpl | null = null;

@@ -1,29 +1,41 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import {
+  DEFAULT_ZIP_LIMITS,
   entrySegments,
   extractZip,
   folderSink,
+  INPUT_WINDOW,
   sliced,
   type SinkFiles,
+  type ZipLimits,
   type ZipSink,
 } from '@/platform/zip_extract';
 
 const ROOT = '/storage/emulated/0/vexa/游戏_v1';
 
-/** A folder tree in memory, recording every path written and every folder made. */
-function memoryFolder() {
+/**
+ * A folder tree in memory, recording every path written and every folder made; `before` lists what was there
+ * already (files and folders), which nothing may remove.
+ */
+function memoryFolder(before: string[] = []) {
   const written = new Map<string, Uint8Array>();
+  const present = new Set(before);
   const dirs: string[] = [];
   const events: string[] = [];
+  const writes: number[] = [];
   const files: SinkFiles = {
     async mkdir(path) {
       dirs.push(path);
+      let at = '';
+      for (const part of path.split('/').slice(1)) present.add((at += `/${part}`));
     },
     async openWritable(path) {
       const parts: Uint8Array[] = [];
+      present.add(path);
       return {
         async write(chunk) {
           events.push('write');
+          writes.push(chunk.length);
           parts.push(chunk.slice());
         },
         async close() {
@@ -36,8 +48,21 @@ function memoryFolder() {
     },
     // Plain prefix test: the sink must never even ask for a path outside.
     isInside: (child, parent) => child.startsWith(`${parent}/`),
+    exists: async (path) => present.has(path),
+    async deleteFile(path) {
+      events.push(`delete ${path}`);
+      written.delete(path);
+      present.delete(path);
+    },
+    async deleteDir(path) {
+      events.push(`rmdir ${path}`);
+      if ([...present].some((p) => p.startsWith(`${path}/`))) throw new Error('not empty');
+      present.delete(path);
+    },
   };
-  return { files, written, dirs, events, sink: folderSink(`${ROOT}/`, files) };
+  /** What is left below the extraction folder. */
+  const left = () => [...present].filter((p) => p.startsWith(`${ROOT}/`)).sort();
+  return { files, written, dirs, events, writes, left, sink: folderSink(`${ROOT}/`, files) };
 }
 
 function chunksOf(bytes: Uint8Array, size: number, events?: string[]): AsyncIterable<Uint8Array> {
@@ -183,5 +208,125 @@ describe('folderSink', () => {
     const sink = folderSink(`${ROOT}/`, { ...m.files, isInside: () => false });
     await expect(sink.file(['a.apk'])).rejects.toThrow();
     expect(m.written.size).toBe(0);
+  });
+});
+
+/** The bundle up to the start of its central directory: every entry whole, the directory and end record gone. */
+function withoutDirectory(bundle: Uint8Array): Uint8Array {
+  const end = new DataView(bundle.buffer, bundle.byteOffset + bundle.length - 22, 22);
+  return bundle.slice(0, end.getUint32(16, true));
+}
+
+/** The same bundle with its first entry's uncompressed size, in the local header, set to `size`. */
+function understated(bundle: Uint8Array, size: number): Uint8Array {
+  const out = bundle.slice();
+  new DataView(out.buffer).setUint32(22, size, true);
+  return out;
+}
+
+const MB = 1 << 20;
+
+describe('extractZip limits', () => {
+  const zeros = (n: number) => new Uint8Array(n);
+
+  it('stops a bomb before it is written out, and never inflates more than a window at a time', async () => {
+    // 64 MB of zeros in about 64 KB: read in one go, one step used to inflate all of it.
+    const bundle = zipSync({ 'ok.txt': strToU8('ok'), 'bomb.bin': [zeros(64 * MB), { level: 9 }] });
+    expect(bundle.length).toBeLessThan(100_000);
+    const m = memoryFolder();
+    await expect(extractZip(chunksOf(bundle, 4 << 20), m.sink)).resolves.toBe(false);
+    const written = m.writes.reduce((a, b) => a + b, 0);
+    expect(written).toBeLessThan(16 * MB);
+    expect(Math.max(...m.writes)).toBeLessThanOrEqual(1 * MB);
+    expect(m.left()).toEqual([]);
+  });
+
+  it('extracts the same bundle whole when the limits allow it, in bounded writes', async () => {
+    const bundle = zipSync({ 'big.bin': [zeros(64 * MB), { level: 9 }] });
+    const m = memoryFolder();
+    const limits = { ...DEFAULT_ZIP_LIMITS, maxRatio: 10_000 };
+    await expect(extractZip(chunksOf(bundle, 4 << 20), m.sink, { limits })).resolves.toBe(true);
+    expect(m.written.get(`${ROOT}/big.bin`)?.length).toBe(64 * MB);
+    // One step inflates at most what one window of input holds (about 1000 times its size, for zeros).
+    expect(Math.max(...m.writes)).toBeLessThanOrEqual(INPUT_WINDOW * 1100);
+  });
+
+  it.each<[string, Zippable, Partial<ZipLimits>, number | undefined]>([
+    [
+      'more in all than the ceiling',
+      { 'a.apk': noise(600_000, 1), 'b.obb': noise(600_000, 2) },
+      { maxTotalBytes: MB },
+      undefined,
+    ],
+    ['more in all than the free space', { 'a.apk': noise(600_000, 1) }, {}, 500_000],
+    ['one entry larger than allowed', { 'a.apk': noise(200_000, 1) }, { maxEntryBytes: 100_000 }, undefined],
+    [
+      'too many entries',
+      { a: strToU8('a'), b: strToU8('b'), c: strToU8('c'), d: strToU8('d') },
+      { maxEntries: 3 },
+      undefined,
+    ],
+    [
+      'an entry that inflates too far',
+      { 'a.obb': [zeros(2 * MB), { level: 9 }] },
+      { ratioFloor: 64 * 1024 },
+      undefined,
+    ],
+  ])('refuses %s and leaves nothing behind', async (_what, entries, limits, freeBytes) => {
+    const m = memoryFolder();
+    const opts = { limits: { ...DEFAULT_ZIP_LIMITS, ...limits }, freeBytes };
+    await expect(extractZip(chunksOf(zipSync(entries), 64 * 1024), m.sink, opts)).resolves.toBe(false);
+    expect(m.left()).toEqual([]);
+  });
+
+  it('accepts a bundle just within every limit', async () => {
+    const entries = { 'a.apk': noise(300_000, 1), 'Android/obb/com.x/m.obb': noise(300_000, 2) };
+    const limits = { ...DEFAULT_ZIP_LIMITS, maxTotalBytes: 600_000, maxEntryBytes: 300_000, maxEntries: 2 };
+    const m = memoryFolder();
+    await expect(
+      extractZip(chunksOf(zipSync(entries), 64 * 1024), m.sink, { limits, freeBytes: 600_000 }),
+    ).resolves.toBe(true);
+    expect(m.written.size).toBe(2);
+  });
+
+  it('refuses an entry that writes more than its header says', async () => {
+    const bundle = understated(zipSync({ 'a.bin': [zeros(MB), { level: 9 }] }), 1000);
+    const m = memoryFolder();
+    await expect(extractZip(chunksOf(bundle, 64 * 1024), m.sink)).resolves.toBe(false);
+    expect(m.left()).toEqual([]);
+  });
+});
+
+describe('extractZip clean-up', () => {
+  it.each<[string, (b: Uint8Array) => Uint8Array]>([
+    ['cut inside its last entry', (b) => b.slice(0, b.length - 40_000)],
+    ['cut after its last entry, before the directory', withoutDirectory],
+  ])('removes what it wrote from a bundle %s, and only that', async (_what, cut) => {
+    const bundle = zipSync({
+      'game.apk': noise(50_000, 1),
+      'Android/obb/com.x.game/main.obb': noise(60_000, 2),
+    });
+    const kept = [`${ROOT}/Android`, `${ROOT}/Android/mine.txt`];
+    const m = memoryFolder(kept);
+    await expect(extractZip(chunksOf(cut(bundle), 8192), m.sink)).resolves.toBe(false);
+    expect(m.events.some((e) => e === `delete ${ROOT}/game.apk`)).toBe(true);
+    // The folder that was there before stays with what it held; the folders this extraction made go.
+    expect(m.left()).toEqual(kept);
+  });
+
+  it('keeps everything of a whole bundle', async () => {
+    const bundle = zipSync({
+      'game.apk': noise(50_000, 1),
+      'Android/obb/com.x.game/main.obb': noise(60_000, 2),
+    });
+    const m = memoryFolder();
+    await expect(extractZip(chunksOf(bundle, 8192), m.sink)).resolves.toBe(true);
+    expect(m.left()).toEqual([
+      `${ROOT}/Android`,
+      `${ROOT}/Android/obb`,
+      `${ROOT}/Android/obb/com.x.game`,
+      `${ROOT}/Android/obb/com.x.game/main.obb`,
+      `${ROOT}/game.apk`,
+    ]);
   });
 });

@@ -2,6 +2,9 @@
 // phone's files and in unit tests over memory. The bundle is never held whole: each chunk read is pushed through
 // the decoder and the entries' data is written out before the next chunk is read.
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
+
+export { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 
 export interface EntryWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -12,6 +15,8 @@ export interface EntryWriter {
 export interface ZipSink {
   dir(segments: string[]): Promise<void>;
   file(segments: string[]): Promise<EntryWriter>;
+  /** Removes what this sink wrote (after a refused or damaged bundle). */
+  discard?(): Promise<void>;
 }
 
 // Control characters (NUL among them) and backslashes never belong in an entry name: a backslash is a separator
@@ -42,17 +47,82 @@ type Op =
 
 class Refused extends Error {}
 
+/** The compressed bundle is pushed to the decoder this much at a time, so one step inflates a few MB at most. */
+export const INPUT_WINDOW = 16 * 1024;
+/** Decoded bytes are gathered up to this much before each write. */
+const WRITE_BATCH = 256 * 1024;
+/** The end record lies within the last 22 bytes plus a comment of at most 65,535. */
+const TAIL = 22 + 0xffff;
+
+export interface ExtractOptions {
+  limits?: ZipLimits;
+  /** Free space of the disk the entries go to; the total may not pass it either. */
+  freeBytes?: number;
+  /** Told why a bundle was not extracted (diagnostics). */
+  onFailure?(reason: unknown): void;
+}
+
+/** Whether the bytes hold the zip end record ("PK\5\6"): without it the bundle was cut short. */
+function hasEndRecord(tail: Uint8Array): boolean {
+  for (let i = tail.length - 22; i >= 0; i--) {
+    if (tail[i] === 0x50 && tail[i + 1] === 0x4b && tail[i + 2] === 0x05 && tail[i + 3] === 0x06) return true;
+  }
+  return false;
+}
+
+/** Gathers the decoded bytes of one entry into writes of about `WRITE_BATCH`. */
+class Batch {
+  #buf = new Uint8Array(0);
+  #len = 0;
+
+  add(chunk: Uint8Array): boolean {
+    if (this.#len + chunk.length > this.#buf.length) {
+      const next = new Uint8Array(Math.max(WRITE_BATCH, this.#len + chunk.length));
+      next.set(this.#buf.subarray(0, this.#len));
+      this.#buf = next;
+    }
+    this.#buf.set(chunk, this.#len);
+    this.#len += chunk.length;
+    return this.#len >= WRITE_BATCH;
+  }
+
+  take(): Uint8Array {
+    const out = this.#buf.slice(0, this.#len);
+    this.#len = 0;
+    return out;
+  }
+
+  get size(): number {
+    return this.#len;
+  }
+}
+
 /**
  * Extracts every entry of the zip read as `chunks`. Answers false (and stops writing at once) for an entry that
- * would land outside the folder, a damaged or truncated bundle, an unknown compression, or a failed write.
+ * would land outside the folder, a bundle that passes a limit, a damaged or truncated bundle, an unknown
+ * compression, or a failed write; then whatever this extraction wrote is removed again.
  */
-export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSink): Promise<boolean> {
+export async function extractZip(
+  chunks: AsyncIterable<Uint8Array>,
+  sink: ZipSink,
+  opts: ExtractOptions = {},
+): Promise<boolean> {
+  const limits = opts.limits ?? DEFAULT_ZIP_LIMITS;
+  const free = opts.freeBytes;
+  const maxTotal =
+    free !== undefined && free >= 0 ? Math.min(limits.maxTotalBytes, free) : limits.maxTotalBytes;
   const ops: Op[] = [];
   let failure: unknown = null;
   let entries = 0;
+  let totalOut = 0;
+  let totalIn = 0;
   const unzip = new Unzip((file: UnzipFile) => {
     if (failure) return;
     entries += 1;
+    if (entries > limits.maxEntries) {
+      failure = new Refused(`more than ${limits.maxEntries} entries`);
+      return;
+    }
     const segments = entrySegments(file.name);
     if (!segments) {
       failure = new Refused(file.name);
@@ -66,9 +136,25 @@ export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSin
       return;
     }
     ops.push({ kind: 'open', segments });
+    // What this entry may grow to: its own limit, its declared size (a header that lies is refused), its ratio.
+    let cap = limits.maxEntryBytes;
+    if (typeof file.originalSize === 'number') cap = Math.min(cap, file.originalSize);
+    if (typeof file.size === 'number')
+      cap = Math.min(cap, Math.max(limits.ratioFloor, file.size * limits.maxRatio));
+    let out = 0;
     file.ondata = (err, chunk, final) => {
-      if (err) failure ??= err;
-      else if (!failure) ops.push({ kind: 'data', chunk, final });
+      if (failure) return;
+      if (err) {
+        failure = err;
+        return;
+      }
+      out += chunk.length;
+      totalOut += chunk.length;
+      if (out > cap) failure = new Refused(`${file.name}: larger than allowed`);
+      else if (totalOut > maxTotal) failure = new Refused('the bundle is larger than allowed');
+      else if (totalOut > Math.max(limits.ratioFloor, totalIn * limits.maxRatio))
+        failure = new Refused('the bundle inflates more than allowed');
+      else ops.push({ kind: 'data', chunk, final });
     };
     file.start();
   });
@@ -76,6 +162,7 @@ export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSin
 
   // The entry being written; an object so the closure's changes are seen after it.
   const cur: { open: EntryWriter | null } = { open: null };
+  const batch = new Batch();
   const drain = async () => {
     // Ops are taken in order; the decoder only adds to them while `push` runs, never during an await here.
     for (let i = 0; i < ops.length && !failure; i++) {
@@ -86,7 +173,8 @@ export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSin
         cur.open = await sink.file(op.segments);
       } else if (cur.open) {
         const writer = cur.open;
-        if (op.chunk.length) await writer.write(op.chunk);
+        const full = op.chunk.length > 0 && batch.add(op.chunk);
+        if (full || (op.final && batch.size > 0)) await writer.write(batch.take());
         if (op.final) {
           cur.open = null;
           await writer.close();
@@ -96,13 +184,32 @@ export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSin
     ops.length = 0;
   };
 
+  let tail = new Uint8Array(0);
+  const keepTail = (chunk: Uint8Array) => {
+    if (chunk.length >= TAIL) {
+      tail = chunk.slice(chunk.length - TAIL);
+      return;
+    }
+    const joined = new Uint8Array(Math.min(TAIL, tail.length + chunk.length));
+    const fromOld = joined.length - chunk.length;
+    joined.set(tail.subarray(tail.length - fromOld));
+    joined.set(chunk, fromOld);
+    tail = joined;
+  };
+
   let seen = false;
   try {
-    for await (const chunk of chunks) {
+    outer: for await (const chunk of chunks) {
       seen = true;
-      unzip.push(chunk, false);
-      if (failure) break;
-      await drain();
+      keepTail(chunk);
+      for (let at = 0; at < chunk.length; at += INPUT_WINDOW) {
+        const part = chunk.subarray(at, Math.min(chunk.length, at + INPUT_WINDOW));
+        totalIn += part.length;
+        unzip.push(part, false);
+        if (failure) break outer;
+        await drain();
+        if (failure) break outer;
+      }
     }
     if (!failure && seen) {
       unzip.push(new Uint8Array(0), true);
@@ -116,8 +223,13 @@ export async function extractZip(chunks: AsyncIterable<Uint8Array>, sink: ZipSin
     failure ??= new Error('truncated');
     await cur.open.close().catch(() => undefined);
   }
-  // Bytes without a single entry are no zip at all.
-  return entries > 0 && !failure;
+  // Bytes without a single entry are no zip at all; without its end record the bundle was cut short.
+  if (!failure && entries === 0) failure = new Error('no entries');
+  if (!failure && !hasEndRecord(tail)) failure = new Error('truncated: no end record');
+  if (!failure) return true;
+  opts.onFailure?.(failure);
+  await sink.discard?.().catch(() => undefined);
+  return false;
 }
 
 /**
@@ -148,16 +260,31 @@ export interface SinkFiles {
     opts: { keepExisting: boolean },
   ): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void> }>;
   isInside(child: string, parent: string): boolean;
+  exists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+  deleteDir(path: string, opts: { recursive: boolean }): Promise<void>;
 }
 
-/** A sink writing below the folder `root` ("/" at its end or not). */
+/**
+ * A sink writing below the folder `root` ("/" at its end or not). It keeps the files it wrote and the folders it
+ * made, so `discard` removes exactly those: never a folder that was there before, nor anything outside `root`.
+ */
 export function folderSink(root: string, files: SinkFiles): ZipSink {
   const base = root.replace(/\/+$/, '');
-  const made = new Set<string>();
+  const known = new Set<string>();
+  const madeDirs: string[] = [];
+  const written: string[] = [];
   const ensure = async (path: string) => {
-    if (path === base || made.has(path)) return;
+    if (path === base || known.has(path)) return;
+    const parts = path.slice(base.length + 1).split('/');
+    let at = base;
+    for (const part of parts) {
+      at = `${at}/${part}`;
+      if (known.has(at)) continue;
+      if (!(await files.exists(at))) madeDirs.push(at);
+      known.add(at);
+    }
     await files.mkdir(path, { recursive: true });
-    made.add(path);
   };
   const below = (segments: string[]) => {
     const path = `${base}/${segments.join('/')}`;
@@ -170,8 +297,23 @@ export function folderSink(root: string, files: SinkFiles): ZipSink {
     async file(segments) {
       const path = below(segments);
       await ensure(path.slice(0, path.lastIndexOf('/')));
+      written.push(path);
       const w = await files.openWritable(path, { keepExisting: false });
       return { write: (chunk) => w.write(chunk), close: () => w.close() };
+    },
+    async discard() {
+      for (const path of [...written].reverse()) {
+        if (!files.isInside(path, base)) continue;
+        await files.deleteFile(path).catch(() => undefined);
+      }
+      // Deepest first; a folder that still holds something (the member's own files) stays.
+      for (const dir of [...madeDirs].reverse()) {
+        if (!files.isInside(dir, base)) continue;
+        await files.deleteDir(dir, { recursive: false }).catch(() => undefined);
+      }
+      written.length = 0;
+      madeDirs.length = 0;
+      known.clear();
     },
   };
 }

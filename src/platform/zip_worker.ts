@@ -1,8 +1,19 @@
 // The web side of the zip channel: reads the bundle from the app's files in slices and writes each entry out as
 // it is decoded, so a bundle of any size passes through a few megabytes of memory.
-import { isInside, mkdir, opfsHandle, openWritable } from '@/platform/files';
-import type { ZipReply, ZipRequest } from '@/platform/zip';
+import {
+  deleteDir,
+  deleteFile,
+  exists,
+  freeDiskSpace,
+  isInside,
+  mkdir,
+  opfsHandle,
+  openWritable,
+} from '@/platform/files';
+import type { UnzipArgs } from '@/platform/zip';
 import { extractZip, folderSink, sliced, type SinkFiles } from '@/platform/zip_extract';
+import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
+import { replyTo, type WorkerRequest } from '@/platform/worker_client';
 
 interface FileLike {
   size: number;
@@ -37,31 +48,64 @@ const files: SinkFiles = {
     };
   },
   isInside,
+  exists,
+  deleteFile,
+  deleteDir,
 };
 
-async function unzip(req: ZipRequest): Promise<boolean> {
+async function freeBytes(): Promise<number | undefined> {
+  try {
+    const { free } = await freeDiskSpace();
+    return Number.isFinite(free) && free >= 0 ? free : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function text(v: unknown): string {
+  if (typeof v !== 'string') throw new TypeError('a path is a text');
+  return v;
+}
+
+/** The limits a call sent, each one a positive number, else the default. */
+function limitsOf(v: unknown): ZipLimits {
+  const out: ZipLimits = { ...DEFAULT_ZIP_LIMITS };
+  if (typeof v !== 'object' || v === null) return out;
+  for (const key of Object.keys(out) as (keyof ZipLimits)[]) {
+    const n = (v as Record<string, unknown>)[key];
+    if (typeof n === 'number' && n > 0) out[key] = n;
+  }
+  return out;
+}
+
+async function unzip(args: UnzipArgs, limits: ZipLimits): Promise<boolean> {
   let chunks: AsyncIterable<Uint8Array>;
   try {
-    chunks = await bundleChunks(req.zipPath);
+    chunks = await bundleChunks(args.zipPath);
   } catch {
     // A bundle that is missing or unreadable is not extracted; that is an answer, not a platform error.
     return false;
   }
-  return extractZip(chunks, folderSink(req.unzipPath, files));
+  return extractZip(chunks, folderSink(args.unzipPath, files), {
+    limits,
+    freeBytes: await freeBytes(),
+    onFailure: (reason) => {
+      if (import.meta.env.DEV) console.warn('zip not extracted:', reason);
+    },
+  });
 }
 
 // Extractions run one after another: two at once would only share the same disk.
 let queue: Promise<unknown> = Promise.resolve();
 
-self.onmessage = (e: MessageEvent<ZipRequest>) => {
+self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const req = e.data;
   queue = queue.then(async () => {
-    let reply: ZipReply;
-    try {
-      reply = { id: req.id, ok: await unzip(req) };
-    } catch (err) {
-      reply = { id: req.id, error: err instanceof Error ? err.message : String(err) };
-    }
+    const reply = await replyTo(req, (op, [args, limits]) => {
+      if (op !== 'unzip') throw new Error(`no method ${op}`);
+      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      return unzip({ zipPath: text(a.zipPath), unzipPath: text(a.unzipPath) }, limitsOf(limits));
+    });
     self.postMessage(reply);
   });
 };

@@ -41,9 +41,9 @@ const memoryZip: ZipImpl = {
   },
 };
 
-async function putZip(entries: Zippable, name = 'game.zip') {
+async function putZip(entries: Zippable, name = 'game.zip', cut = (b: Uint8Array) => b) {
   const w = await openWritable(`${DOWN}/${name}`, { keepExisting: false });
-  await w.write(zipSync(entries));
+  await w.write(cut(zipSync(entries)));
   await w.close();
 }
 
@@ -184,6 +184,79 @@ describe('Install', () => {
     expect((await list('/', { recursive: true })).filter((e) => e.path.endsWith('evil.apk'))).toEqual([]);
   });
 
+  it.each<[string, Zippable, (b: Uint8Array) => Uint8Array]>([
+    [
+      'a hostile one',
+      { 'game.apk': strToU8('apk'), 'Android/obb/com.x/m.obb': strToU8('o'), '../x': strToU8('x') },
+      (b) => b,
+    ],
+    ['a truncated one', bundle, (b) => b.slice(0, b.length - 30)],
+    ['a bomb', { 'game.apk': strToU8('apk'), 'big.obb': [new Uint8Array(32 << 20), { level: 9 }] }, (b) => b],
+  ])('leaves nothing of %s behind, and keeps a folder that was there before', async (_what, entries, cut) => {
+    await putZip(entries, 'game.zip', cut);
+    await open();
+    await start();
+    await screen.findByTestId('install-failed');
+    expect(await exists(UNZIP)).toBe(false);
+
+    // A second try with the member's own file already in the folder: only that file stays.
+    await files().mkdir(UNZIP, { recursive: false });
+    const w = await openWritable(`${UNZIP}/mine.txt`, { keepExisting: false });
+    await w.close();
+    act(() => resetStack());
+    cleanup();
+    await open();
+    await start();
+    await screen.findByTestId('install-failed');
+    expect((await list(UNZIP, { recursive: true })).map((e) => e.path)).toEqual([`${UNZIP}/mine.txt`]);
+  });
+
+  it.each<[string, Zippable, string, string]>([
+    [
+      'a bundle with a top folder',
+      { 'game.apk': strToU8('apk'), 'Game/Android/obb/com.x.game/main.obb': strToU8('obb') },
+      'game.apk',
+      `${OBB_DIR}/com.x.game/main.obb`,
+    ],
+    [
+      '"Android" inside the package name',
+      {
+        'race.apk': strToU8('apk'),
+        'Android/obb/com.foo.AndroidRacing/main.1.com.foo.AndroidRacing.obb': strToU8('obb'),
+      },
+      'race.apk',
+      `${OBB_DIR}/com.foo.AndroidRacing/main.1.com.foo.AndroidRacing.obb`,
+    ],
+    [
+      'extensions in capitals',
+      { 'GAME.APK': strToU8('apk'), 'Android/obb/com.x.game/MAIN.OBB': strToU8('obb') },
+      'GAME.APK',
+      `${OBB_DIR}/com.x.game/MAIN.OBB`,
+    ],
+    [
+      'a folder named like a package, and a name with a second extension',
+      {
+        'x.apk/readme.txt': strToU8('no'),
+        'x.apk.txt': strToU8('no'),
+        'game.apk': strToU8('apk'),
+        'Android/obb/com.x.game/main.obb.txt': strToU8('no'),
+        'Android/obb/com.x.game/main.obb': strToU8('obb'),
+      },
+      'game.apk',
+      `${OBB_DIR}/com.x.game/main.obb`,
+    ],
+  ])('installs %s: the package, then the data pack in its place', async (_what, entries, apk, target) => {
+    await putZip(entries);
+    await open();
+    await extracted();
+    await act(async () => screen.getByTestId('install-apk').click());
+    expect(opened).toEqual([`${UNZIP}/${apk}`]);
+    await tapImport();
+    await waitFor(() => expect(screen.getByTestId('install-obb').textContent).toBe('导入完成，可以退出'));
+    expect(new TextDecoder().decode(await readFile(target))).toBe('obb');
+    expect(await exists(UNZIP)).toBe(false);
+  });
+
   it('finds no package that lies in a subfolder only', async () => {
     await putZip({ 'sub/game.apk': strToU8('apk'), 'Android/obb/p/p.obb': strToU8('obb') });
     await open();
@@ -204,12 +277,9 @@ describe('Install', () => {
   });
 
   it.each<[string, Zippable, () => void]>([
-    ['no "Android" at the start of its place', { 'x/Android/obb/p/p.obb': strToU8('obb') }, () => undefined],
-    [
-      'no file name after the second "Android"',
-      { 'Android/obb/Android/p.obb': strToU8('obb') },
-      () => undefined,
-    ],
+    ['no "Android/obb" folder at all', { 'data/obb/com.x/p.obb': strToU8('obb') }, () => undefined],
+    ['a package folder that names no package', { 'x/Android/obb/p/p.obb': strToU8('obb') }, () => undefined],
+    ['no package folder', { 'Android/obb/Android/p.obb': strToU8('obb') }, () => undefined],
     [
       'a copy that fails',
       bundle,

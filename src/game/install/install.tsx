@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { hasExtension } from '@/platform/download_names';
 import { openFile } from '@/platform/file_opener';
 import { copyFile, deleteDir, exists, isInside, list, mkdir } from '@/platform/files';
 import { invokeZip } from '@/platform/zip';
@@ -55,22 +56,31 @@ export function Install({ id }: InstallProps) {
       base.toaster('权限申请失败', 'w');
       return;
     }
+    let made = false;
     try {
       if (!isInside(paths.unzipDir, paths.downDir)) throw new Error('outside');
-      if (!(await exists(paths.unzipDir))) await mkdir(paths.unzipDir, { recursive: false });
+      if (!(await exists(paths.unzipDir))) {
+        await mkdir(paths.unzipDir, { recursive: false });
+        made = true;
+      }
     } catch {
       base.toaster('文件夹创建失败', 'e');
       setUnzipResult(2);
       return;
     }
+    // The extraction removes what it wrote when it fails; the folder made here for it goes too, when empty.
+    const dropMade = () =>
+      made ? deleteDir(paths.unzipDir, { recursive: false }).catch(() => undefined) : undefined;
     let ok: boolean;
     try {
       ok = await invokeZip('unzip', { zipPath: paths.zipPath, unzipPath: `${paths.unzipDir}/` });
     } catch (e) {
+      await dropMade();
       base.toaster(`解压失败${String(e)}`, 'e');
       setUnzipResult(2);
       return;
     }
+    if (!ok) await dropMade();
     if (ok) {
       base.toaster('解压成功', 's');
       setUnzipResult(1);
@@ -83,7 +93,7 @@ export function Install({ id }: InstallProps) {
 
   const installApk = async () => {
     const entries = await list(paths.unzipDir, { recursive: false }).catch(() => []);
-    const apk = entries.find((e) => e.path.endsWith('.apk'));
+    const apk = entries.find((e) => !e.isDir && hasExtension(e.path, 'apk'));
     if (!apk) {
       base.toaster('无 apk 文件，安装失败', 'e');
       return;
@@ -120,7 +130,7 @@ export function Install({ id }: InstallProps) {
 
   const importObb = async () => {
     const entries = await list(paths.unzipDir, { recursive: true }).catch(() => []);
-    const obb = entries.find((e) => e.path.endsWith('.obb'));
+    const obb = entries.find((e) => !e.isDir && hasExtension(e.path, 'obb'));
     if (!obb) {
       base.toaster('无数据包文件，安装失败', 'e');
       return;

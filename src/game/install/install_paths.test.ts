@@ -65,19 +65,36 @@ describe('installPaths', () => {
 });
 
 describe('obbTarget', () => {
+  const OBB = '/storage/emulated/0/Android/obb';
   it.each([
     [
       'Android/obb/com.x.game/main.1.com.x.game.obb',
-      '/storage/emulated/0/Android/obb/com.x.game/main.1.com.x.game.obb',
-      '/storage/emulated/0/Android/obb/com.x.game/',
+      `${OBB}/com.x.game/main.1.com.x.game.obb`,
+      `${OBB}/com.x.game/`,
     ],
-    ['Android/data/p.obb', '/storage/emulated/0/Android/data/p.obb', '/storage/emulated/0/Android/data/'],
-    // A second "Android" ends the part that is kept.
+    // A bundle that wraps everything in a folder of its own.
+    ['Game/Android/obb/com.x.game/main.obb', `${OBB}/com.x.game/main.obb`, `${OBB}/com.x.game/`],
+    ['a/b/c/Android/obb/com.x.game/main.obb', `${OBB}/com.x.game/main.obb`, `${OBB}/com.x.game/`],
+    // "Android" inside a name is only a name.
     [
-      'Android/obb/com.Android.x/m.obb',
-      '/storage/emulated/0/Android/obb/com.',
-      '/storage/emulated/0/Android/obb/',
+      'Android/obb/com.foo.AndroidRacing/main.1.com.foo.AndroidRacing.obb',
+      `${OBB}/com.foo.AndroidRacing/main.1.com.foo.AndroidRacing.obb`,
+      `${OBB}/com.foo.AndroidRacing/`,
     ],
+    ['AndroidGames/Android/obb/com.x/m.obb', `${OBB}/com.x/m.obb`, `${OBB}/com.x/`],
+    [
+      'Android/data/com.x.game/files/p.obb',
+      '/storage/emulated/0/Android/data/com.x.game/files/p.obb',
+      '/storage/emulated/0/Android/data/com.x.game/files/',
+    ],
+    ['android/OBB/com.x/m.obb', `${OBB}/com.x/m.obb`, `${OBB}/com.x/`],
+    // The first run that names a package folder counts; later components stay below it.
+    [
+      'Android/obb/com.x/Android/obb/com.y/m.obb',
+      `${OBB}/com.x/Android/obb/com.y/m.obb`,
+      `${OBB}/com.x/Android/obb/com.y/`,
+    ],
+    ['Android/obb/notapackage/Android/obb/com.y/m.obb', `${OBB}/com.y/m.obb`, `${OBB}/com.y/`],
   ])('places %j at %j', (relative, target, folder) => {
     expect(obbTarget(`${UNZIP}/${relative}`, UNZIP)).toEqual({ target, folder });
   });
@@ -86,16 +103,21 @@ describe('obbTarget', () => {
     'x/Android/obb/p.obb',
     'p.obb',
     'Androidx/obb/p.obb',
+    'Android/data/p.obb',
     'Android/obb/Android/p.obb',
+    'Android/obb/com.x.game',
     'Android/p.obb/Android',
+    'Android/media/com.x/p.obb',
     'Android/../../p.obb',
+    'Android/obb/com.x/../../p.obb',
     'Android/./p.obb',
+    'Android/obb//com.x/p.obb',
   ])('finds no target for %j', (relative) => {
     expect(obbTarget(`${UNZIP}/${relative}`, UNZIP)).toBeNull();
   });
 
   it('finds no target for a data pack outside the extraction folder', () => {
-    expect(obbTarget('/storage/emulated/0/Android/obb/p.obb', UNZIP)).toBeNull();
-    expect(obbTarget(`${UNZIP}_other/Android/obb/p.obb`, UNZIP)).toBeNull();
+    expect(obbTarget('/storage/emulated/0/Android/obb/com.x/p.obb', UNZIP)).toBeNull();
+    expect(obbTarget(`${UNZIP}_other/Android/obb/com.x/p.obb`, UNZIP)).toBeNull();
   });
 });

@@ -57,22 +57,31 @@ export interface ObbTarget {
   folder: string;
 }
 
+// An Android package name: two or more dot-separated parts, each starting with a letter.
+const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const SHARED = new Map([
+  ['obb', 'obb'],
+  ['data', 'data'],
+]);
+
 /**
- * Where a data pack at `obbPath` (found inside `unzipDir`) is copied to: its path below the extraction folder must
- * start with "Android/"; what follows the first "Android", up to a second one if the path holds one, is placed
- * below the phone's own Android folder. Null when no sound target can be formed.
+ * Where a data pack at `obbPath` (found inside `unzipDir`) is copied to. Its path below the extraction folder is
+ * read by whole components: the first run "Android", "obb" or "data", then a package name, at any depth (a bundle
+ * may wrap everything in a folder of its own), and what follows it is placed below the phone's own Android folder.
+ * "Android" inside a name ("com.foo.AndroidRacing") is just a name. Null when no such run holds the data pack.
  */
 export function obbTarget(obbPath: string, unzipDir: string): ObbTarget | null {
   const prefix = `${unzipDir.replace(/\/+$/, '')}/`;
   if (!obbPath.startsWith(prefix)) return null;
-  const relative = obbPath.slice(prefix.length);
-  if (!relative.startsWith('Android/')) return null;
-  const after = relative.slice('Android'.length);
-  const cut = after.indexOf('Android');
-  const part = cut < 0 ? after : after.slice(0, cut);
-  const segments = part.split('/').slice(1);
-  const name = segments[segments.length - 1];
-  if (!name || segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  const target = `${ANDROID_ROOT}/${segments.join('/')}`;
-  return { target, folder: target.slice(0, target.lastIndexOf('/') + 1) };
+  const parts = obbPath.slice(prefix.length).split('/');
+  if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+  // The package folder must hold the data pack, so the run ends at least one component before the file.
+  for (let i = 0; i + 3 < parts.length; i++) {
+    const kind = SHARED.get(parts[i + 1].toLowerCase());
+    if (parts[i].toLowerCase() !== 'android' || !kind || !PACKAGE.test(parts[i + 2])) continue;
+    const below = [kind, ...parts.slice(i + 2)];
+    const target = `${ANDROID_ROOT}/${below.join('/')}`;
+    return { target, folder: target.slice(0, target.lastIndexOf('/') + 1) };
+  }
+  return null;
 }

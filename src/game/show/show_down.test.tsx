@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { S } from '@/l10n/l10n';
 import { useDownsNoty } from '@/downloads/downs_noty';
-import { DOWN_KEY, downRecords, resetDownRecords } from '@/downloads/down_records';
+import { decodeDownRecord, DOWN_KEY, downRecords, resetDownRecords } from '@/downloads/down_records';
 import { User } from '@/model/user';
 import { go } from '@/nav/go';
 import {
@@ -43,6 +43,7 @@ const record = sampleRecord({
   ],
 });
 const REC = [1001, '/logo.png', '星辰旅人_v1.2.3', 77, 123, '/cover.png'];
+const typed = (rec: unknown[]) => decodeDownRecord(rec)!;
 
 interface Fake {
   enqueued: EnqueueOptions[];
@@ -107,7 +108,7 @@ describe('a download from the page', () => {
       url: 'http://files.example/a.apk',
       savedDir: '/storage/emulated/0/vexa',
     });
-    expect(await downRecords.get('t1')).toEqual(REC);
+    expect(await downRecords.get('t1')).toEqual(typed(REC));
     expect(bar.textContent).toBe('0%');
 
     report('t1', 2, 40);
@@ -119,7 +120,7 @@ describe('a download from the page', () => {
     expect(screen.getByTestId('show-down-progress-0').textContent).toBe(`${S.pause}40%`);
     fireEvent.click(screen.getByTestId('show-down-progress-0'));
     await waitFor(() => expect(useDownsNoty.getState().list[0].taskId).toBe('t1-r'));
-    expect(await downRecords.get('t1-r')).toEqual(REC);
+    expect(await downRecords.get('t1-r')).toEqual(typed(REC));
     expect(await downRecords.get('t1')).toBeNull();
 
     report('t1-r', 2, 70);
@@ -164,7 +165,7 @@ describe('a download from the page', () => {
     view.unmount();
     release('late');
     await waitFor(() => expect(useDownsNoty.getState().list.map((t) => t.taskId)).toEqual(['late']));
-    expect(await downRecords.get('late')).toEqual(REC);
+    expect(await downRecords.get('late')).toEqual(typed(REC));
   });
 
   it('says "下载失败" when the service refuses, and shows the button again', async () => {
@@ -206,7 +207,7 @@ describe('a download from the page', () => {
     ['signed out', false, 0],
   ])('opens the sponsorship page on a go_pay refusal only when %s', async (_k, signedIn, pages) => {
     service();
-    if (signedIn) User.set('apiToken', 'tok');
+    if (signedIn) User.change({ uid: 1, api_token: 'tok' });
     durl({ go_pay: true }, 2);
     await openShow(record);
     tapDown();
@@ -241,14 +242,14 @@ describe('which slot a task goes back to', () => {
     ['the second other version, as text', [1001, '', '', 77, '121', ''], 2],
     ['the third other version (no slot)', [1001, '', '', 77, 120, ''], null],
     ['an unknown version', [1001, '', '', 77, 999, ''], null],
-  ])('%s', (_k, rec, slot) => expect(slotOfRecord(rec, record)).toBe(slot));
+  ])('%s', (_k, rec, slot) => expect(slotOfRecord(typed(rec), record)).toBe(slot));
 
   it('takes running and paused tasks only, the last met (oldest) winning its slot', () => {
-    const records = new Map<string, unknown[]>([
-      ['new', REC],
-      ['old', REC],
-      ['done', REC],
-      ['v1', [1001, '', '', 77, 122, '']],
+    const records = new Map([
+      ['new', typed(REC)],
+      ['old', typed(REC)],
+      ['done', typed(REC)],
+      ['v1', typed([1001, '', '', 77, 122, ''])],
     ]);
     const tasks = [task('new', 2), task('old', 6), task('done', 3), task('v1', 1)];
     const got = relinkedSlots(tasks, records, record, ['x', 'old']);

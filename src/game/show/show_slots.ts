@@ -3,7 +3,8 @@
 import { createElement, useMemo, useRef, useState } from 'react';
 import { config } from '@/config';
 import { DownsNoty } from '@/downloads/downs_noty';
-import { downRecords, type DownRecord } from '@/downloads/down_records';
+import { downRecords, type DownloadRecord } from '@/downloads/down_records';
+import { resumeTask } from '@/downloads/tasks';
 import { User } from '@/model/user';
 import { writeClipboard } from '@/platform/clipboard';
 import { DownloadTaskStatus, downloader, type DownloadTask } from '@/platform/downloader';
@@ -35,31 +36,31 @@ export function versionOf(record: GameRecord, slot: number): VersionRecord | nul
 }
 
 /** The record written for a new download of the slot's version. */
-export function downRecordOf(apkId: number, record: GameRecord, slot: number): DownRecord {
+export function downRecordOf(apkId: number, record: GameRecord, slot: number): DownloadRecord {
   const ver = versionOf(record, slot);
-  return [
-    apkId,
-    textOf(record.game?.logo),
-    `${textOf(record.full_name)}_v${textOf(ver?.version)}`,
-    record.gid,
-    ver?.version_code ?? '',
-    textOf(record.game?.cover),
-  ];
+  return {
+    gameId: apkId,
+    logo: textOf(record.game?.logo),
+    displayName: `${textOf(record.full_name)}_v${textOf(ver?.version)}`,
+    gid: record.gid,
+    versionCode: ver?.version_code ?? '',
+    cover: textOf(record.game?.cover),
+  };
 }
 
 const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** Which slot a task of this record belongs to; null when its version has no slot. */
-export function slotOfRecord(rec: readonly unknown[], record: GameRecord): number | null {
-  if (rec.length < 5 || sameCode(rec[4], record.version_code)) return 0;
-  const i = (record.ver ?? []).findIndex((v) => sameCode(v.version_code, rec[4]));
+export function slotOfRecord(rec: DownloadRecord, record: GameRecord): number | null {
+  if (rec.versionCode === null || sameCode(rec.versionCode, record.version_code)) return 0;
+  const i = (record.ver ?? []).findIndex((v) => sameCode(v.version_code, rec.versionCode));
   return i < 0 || i + 1 >= SLOT_COUNT ? null : i + 1;
 }
 
 /** The slots the page's running or paused tasks go back to; the oldest task of a version wins. */
 export function relinkedSlots(
   tasks: readonly DownloadTask[],
-  records: ReadonlyMap<string, readonly unknown[]>,
+  records: ReadonlyMap<string, DownloadRecord>,
   record: GameRecord,
   taskIds: readonly string[],
 ): Map<number, Slot> {
@@ -113,6 +114,8 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
     const redraw = () => {
       if (depsRef.current.base.mounted) setTick((n) => n + 1);
     };
+    /** Slots whose pause or resume is under way. */
+    const busy = new Set<number>();
     const toIdle = (s: number) => {
       slots[s] = idle();
       redraw();
@@ -131,12 +134,13 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
         toIdle(s);
         return;
       }
-      const taskId = await enqueueTask(url, dir, downRecordOf(id, rec, s));
-      if (taskId === null) {
-        base.toaster('下载失败', 'e');
+      const started = await enqueueTask(url, dir, downRecordOf(id, rec, s));
+      if ('failure' in started) {
+        base.toaster(started.failure, started.kind);
         toIdle(s);
         return;
       }
+      const { taskId } = started;
       const index = DownsNoty.of().list.findIndex((t) => t.taskId === taskId);
       slots[s] = { state: 2, taskId, notyIndex: index };
       redraw();
@@ -196,25 +200,33 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
       async tapTask(s, status, failTip) {
         const { base, id } = depsRef.current;
         const oldId = slots[s].taskId;
-        if (oldId === '') return;
-        if (status === DownloadTaskStatus.running) {
-          await downloader()
-            .pause(oldId)
-            .catch((e: unknown) => devLog('pause', e));
-        } else if (status === DownloadTaskStatus.failed) {
+        // A tap while the slot's last pause or resume is still under way would act on an id about to change.
+        if (oldId === '' || busy.has(s)) return;
+        if (status === DownloadTaskStatus.failed) {
           base.toaster(failTip, 'i');
-        } else if (status === DownloadTaskStatus.paused) {
+          return;
+        }
+        if (status !== DownloadTaskStatus.running && status !== DownloadTaskStatus.paused) return;
+        busy.add(s);
+        try {
+          if (status === DownloadTaskStatus.running) {
+            await downloader()
+              .pause(oldId)
+              .catch((e: unknown) => devLog('pause', e));
+            return;
+          }
+          const rec = recordRef.current;
           let newId: string;
           try {
-            newId = await downloader().resume(oldId);
+            newId = await resumeTask(oldId, rec ? downRecordOf(id, rec, s) : undefined);
           } catch (e) {
             devLog('resume', e);
             return;
           }
-          const rec = recordRef.current;
-          void downRecords.move(oldId, newId, rec ? downRecordOf(id, rec, s) : undefined);
-          slots[s].taskId = newId;
-          DownsNoty.of().changeTaskId(oldId, newId);
+          // The slot may have been freed or given another task meanwhile.
+          if (slots[s].taskId === oldId) slots[s].taskId = newId;
+        } finally {
+          busy.delete(s);
         }
       },
       free: toIdle,
@@ -226,7 +238,7 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
         if (!rec) return;
         const { id } = depsRef.current;
         const records = new Map(await downRecords.all());
-        const ids = [...records].filter(([, r]) => Number(r[0]) === id).map(([taskId]) => taskId);
+        const ids = [...records].filter(([, r]) => r.gameId === id).map(([taskId]) => taskId);
         if (ids.length === 0) return;
         let tasks: DownloadTask[];
         try {
@@ -241,8 +253,14 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
           rec,
           DownsNoty.of().list.map((t) => t.taskId),
         );
-        for (const [s, slot] of found) slots[s] = slot;
-        if (found.size > 0) redraw();
+        // Only idle slots go back to a task: one that is resolving or already linked keeps what it does.
+        let linked = 0;
+        for (const [s, slot] of found) {
+          if (slots[s].state !== 0) continue;
+          slots[s] = slot;
+          linked += 1;
+        }
+        if (linked > 0) redraw();
       },
     };
   }, []);

@@ -1,6 +1,7 @@
 import { memo, type MouseEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { DownNoty } from '@/downloads/down_noty';
+import type { DownloadRecord } from '@/downloads/down_records';
 import { useDownsNoty } from '@/downloads/downs_noty';
 import { DownloadTaskStatus } from '@/platform/downloader';
 import { smTxtG, xsTxtW } from '@/style/app';
@@ -10,22 +11,14 @@ import { okImgShadow } from '@/view/ok_img';
 import { SwipeRow } from '@/me/downloads/my_down_swipe';
 import { isZipName, NO_RECORD_NAME, stateLine } from '@/me/downloads/my_down_texts';
 
-/** What a row reads of a download record: game id, logo, display name and cover. */
-export interface RowRecord {
-  gameId: number;
-  logo: string;
-  name: string;
-  cover: string;
-}
-
 export interface DownCellProps {
   taskId: string;
   /** Null for a task without a download record. */
-  record: RowRecord | null;
+  record: DownloadRecord | null;
   defaultLogo: string;
   cell: Base['cell'];
-  onOpenGame(record: RowRecord): void;
-  onFinished(task: DownNoty, record: RowRecord | null): void;
+  onOpenGame(record: DownloadRecord): void;
+  onFinished(task: DownNoty, record: DownloadRecord | null): void;
   /** Asks, then deletes on a yes; the answer says whether the row goes. */
   checkDelete(taskId: string, name: string): Promise<boolean>;
 }
@@ -101,7 +94,7 @@ export const DownCell = memo(function DownCell({
   onFinished,
   checkDelete,
 }: DownCellProps) {
-  const name = record?.name ?? NO_RECORD_NAME;
+  const name = record?.displayName ?? NO_RECORD_NAME;
   const onTap = record && record.gameId >= 1 ? () => onOpenGame(record) : undefined;
   return (
     <SwipeRow confirm={() => checkDelete(taskId, name)} testId="down-row">

@@ -15,17 +15,24 @@ import { MyDown } from '@/me/downloads/my_down';
 
 type Rec = [number, string, string, number, number | string, string];
 
-const records = vi.hoisted(() => new Map<string, Rec>());
+const stored = vi.hoisted(() => new Map<string, unknown[]>());
 const pushed = vi.hoisted(() => [] as ReactElement[]);
 const opened = vi.hoisted(() => [] as string[]);
 
-vi.mock('@/downloads/down_records', () => ({
-  downRecords: {
-    get: async (id: string) => records.get(id) ?? null,
-    remove: async (id: string) => void records.delete(id),
-    all: async () => [...records.entries()],
-  },
-}));
+vi.mock('@/downloads/down_records', async (orig) => {
+  const real = await orig<typeof import('@/downloads/down_records')>();
+  const decoded = (id: string) => real.decodeDownRecord(stored.get(id));
+  return {
+    ...real,
+    downRecords: {
+      get: async (id: string) => decoded(id),
+      remove: async (id: string) => void stored.delete(id),
+      all: async () => [...stored.keys()].map((id) => [id, decoded(id)]),
+    },
+  };
+});
+/** The records as the preference holds them. */
+const records = { set: (id: string, r: Rec) => void stored.set(id, r), has: (id: string) => stored.has(id) };
 vi.mock('@/nav/go', () => ({
   go: async (el: ReactElement) => {
     pushed.push(el);
@@ -95,7 +102,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  records.clear();
+  stored.clear();
   pushed.length = 0;
   opened.length = 0;
   removed.length = 0;
@@ -154,14 +161,17 @@ describe('MyDown rows', () => {
     expect(within(first).getByTestId('down-state').textContent).toBe('60% ');
     act(() => useDownsNoty.getState().change('a', { status: St.complete, progress: 100, filename: 'a.zip' }));
     expect(within(first).getByTestId('down-action').textContent).toBe('安装');
-    act(() => useDownsNoty.getState().addTask(task('n', St.enqueued, 0)));
+    // A new task reads the records again: let that finish inside act.
+    await act(async () => useDownsNoty.getState().addTask(task('n', St.enqueued, 0)));
     expect(rows()).toHaveLength(3);
     expect(rows()[0]).toBe(row('n'));
   });
 
   it.each([
     ['a.zip', '安装'],
-    ['pack.zip.1', '安装'],
+    ['A.ZIP', '安装'],
+    ['pack.zip.1', '打开'],
+    ['x.zip.apk', '打开'],
     ['game.apk', '打开'],
   ])('a finished %j offers %j', async (filename, label) => {
     await open([task('a', St.complete, 100, filename)]);

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { config } from '@/config';
 import { GamePage, InstallPage } from '@/nav/open';
-import { downRecords } from '@/downloads/down_records';
+import { downRecords, type DownloadRecord } from '@/downloads/down_records';
 import type { DownNoty } from '@/downloads/down_noty';
-import { DownsNoty, useDownsNoty } from '@/downloads/downs_noty';
-import { downloader } from '@/platform/downloader';
+import { useDownsNoty } from '@/downloads/downs_noty';
+import { deleteTask } from '@/downloads/tasks';
 import { openFile } from '@/platform/file_opener';
 import { freeDiskSpace } from '@/platform/files';
 import { AppBar } from '@/ui/app_bar';
@@ -13,7 +13,7 @@ import { lsTxtB } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { StorageBar } from '@/me/downloads/my_down_bar';
-import { DownCell, type RowRecord } from '@/me/cell/my_down_cell';
+import { DownCell } from '@/me/cell/my_down_cell';
 import {
   deleteText,
   HELP_TEXT,
@@ -25,17 +25,6 @@ import '@/me/downloads/my_down.css';
 
 const MB = 1024 * 1024;
 
-/** The four items of a download record this page reads; null when the task has none. */
-export function rowRecord(r: readonly unknown[] | null | undefined): RowRecord | null {
-  if (!r) return null;
-  return {
-    gameId: Number(r[0]) || 0,
-    logo: typeof r[1] === 'string' ? r[1] : '',
-    name: typeof r[2] === 'string' ? r[2] : String(r[2] ?? ''),
-    cover: typeof r[5] === 'string' ? r[5] : '',
-  };
-}
-
 /** The download manager: every task the app knows, with its progress, its finished file and the storage left. */
 export function MyDown(_props: Basic) {
   const base = useBase();
@@ -43,7 +32,7 @@ export function MyDown(_props: Basic) {
   // The list is rebuilt only when tasks come or go (or one changes its id), never on a progress report.
   const ids = useDownsNoty(useShallow((s) => s.list.map((t) => t.taskId)));
   const started = useRef(false);
-  const [recs, setRecs] = useState<ReadonlyMap<string, readonly unknown[]>>(() => new Map());
+  const [recs, setRecs] = useState<ReadonlyMap<string, DownloadRecord>>(() => new Map());
   const idsKey = ids.join('\n');
 
   useEffect(() => {
@@ -77,17 +66,17 @@ export function MyDown(_props: Basic) {
   }, [base]);
 
   const onOpenGame = useCallback(
-    (record: RowRecord) => {
+    (record: DownloadRecord) => {
       void base.go(<GamePage checkLogin={false} id={record.gameId} cover={record.cover} online={0} />);
     },
     [base],
   );
 
   const onFinished = useCallback(
-    (task: DownNoty, record: RowRecord | null) => {
+    (task: DownNoty, record: DownloadRecord | null) => {
       if (isZipName(task.filename)) {
         void base.go(
-          <InstallPage checkLogin={false} id={[task.savedDir, task.filename, record?.name ?? '']} />,
+          <InstallPage checkLogin={false} id={[task.savedDir, task.filename, record?.displayName ?? '']} />,
         );
       } else {
         void openFile(`${task.savedDir}/${task.filename}`);
@@ -103,11 +92,7 @@ export function MyDown(_props: Basic) {
         const remove = () => {
           confirmed = true;
           // The dialog closes at once; the record and the file go in the background.
-          void downRecords.remove(taskId).catch(() => undefined);
-          void downloader()
-            .remove(taskId, { deleteContent: true })
-            .catch(() => undefined);
-          DownsNoty.of().removeTask(taskId);
+          deleteTask(taskId);
         };
         void base.alt('', remove, '确定', '取消', deleteText(name)).then(() => resolve(confirmed));
       }),
@@ -123,7 +108,7 @@ export function MyDown(_props: Basic) {
           <DownCell
             key={id}
             taskId={id}
-            record={rowRecord(recs.get(id))}
+            record={recs.get(id) ?? null}
             defaultLogo={defaultLogo}
             cell={base.cell}
             onOpenGame={onOpenGame}

@@ -24,11 +24,17 @@ describe('state line', () => {
 });
 
 describe('zip names', () => {
+  // Only the last extension counts, whatever its case.
   it.each([
     ['game.zip', true],
-    ['game.zip.part', true],
-    ['a.zipper.apk', true],
-    ['game.ZIP', false],
+    ['game.ZIP', true],
+    ['星辰.Zip', true],
+    ['x.apk.zip', true],
+    ['x.zip.apk', false],
+    ['game.zip.part', false],
+    ['a.zipper.apk', false],
+    ['zip', false],
+    ['.zip', false],
     ['game.apk', false],
     ['', false],
   ])('%j is a zip: %s', (name, zip) => {

@@ -2,6 +2,8 @@
 // interface languages.
 import { DownloadTaskStatus } from '@/platform/downloader';
 
+export { isZipName } from '@/platform/download_names';
+
 export const NO_RECORD_NAME = '出错了，请删除';
 export const SIZE_FAILED = '读取存储失败';
 export const PERMISSION_FAILED = '存储权限申请失败';
@@ -26,11 +28,6 @@ export function stateSuffix(status: number): string {
 
 export function stateLine(status: number, progress: number): string {
   return `${progress}% ${stateSuffix(status)}`;
-}
-
-/** A bundle to extract rather than a package to open: ".zip" anywhere in the name counts. */
-export function isZipName(filename: string): boolean {
-  return filename.includes('.zip');
 }
 
 /** Megabytes as the storage bar writes them. */
