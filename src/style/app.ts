@@ -94,9 +94,3 @@ export const txtP = style(16, pinkAccent);
 export const txtY = style(16, yellowBt);
 export const bTxtW = style(16, white, true);
 export const bTxtY = style(16, yellowBt, true);
-
-// Styles that follow the theme: they read the root's colour variables, so a page needs no dark-mode branch.
-export const cardBg = 'var(--card)';
-export const txtT = style(16, 'var(--text)');
-export const smTxtT = style(14, 'var(--text-soft)');
-export const xsTxtT = style(12, 'var(--text-soft)');

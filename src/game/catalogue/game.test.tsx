@@ -25,6 +25,15 @@ async function searches(): Promise<Record<string, unknown>[]> {
   return ((await res.json()) as { body: Record<string, unknown> }[]).map((r) => r.body);
 }
 
+/** Brings the end of the list in sight, as a member scrolling down does. */
+function scrollToEnd() {
+  const el = screen.getByTestId('list');
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+  el.scrollTop = 200;
+  fireEvent.scroll(el);
+}
+
 const titles = () => screen.queryAllByTestId('game-cell-title').map((t) => t.textContent ?? '');
 
 beforeAll(async () => {
@@ -100,6 +109,31 @@ describe('Game', () => {
       ['no-such-game-anywhere', undefined],
       ['星辰', undefined],
     ]);
+  });
+
+  it('shows the error view after a failed reload for new values, never old rows joined by next pages of the new ones', async () => {
+    const { key } = list();
+    await waitFor(() => expect(titles()).toHaveLength(20));
+    scrollToEnd();
+    await waitFor(() => expect(titles()).toHaveLength(40));
+    const before = titles();
+    await control('fault', { path: 'search', kind: 'http500', times: 1 });
+    act(() => key.current!.goSearch('', '', '', '100'));
+    await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy(), { timeout: 3000 });
+    expect(titles()).toEqual([]);
+    // Nothing is left to scroll, so no page of the new values can join the old rows.
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await searches()).map((b) => [b.type, b.page])).toEqual([
+      ['', undefined],
+      ['', 2],
+      ['100', undefined],
+    ]);
+    fireEvent.click(screen.getByTestId('ok-btn'));
+    await waitFor(() => expect(titles().length).toBeGreaterThan(0), { timeout: 3000 });
+    expect(titles()).not.toEqual(before.slice(0, titles().length));
+    expect((await searches()).at(-1)).toMatchObject({ type: '100' });
+    expect((await searches()).at(-1)).not.toHaveProperty('page');
   });
 
   it('opens the game page of a tapped row with its id, cover and "online"', async () => {

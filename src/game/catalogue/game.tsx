@@ -16,8 +16,13 @@ import { GamePage } from '@/nav/open';
 import type { PullListHandle } from '@/ui/pull_list';
 import { Cell, useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
-import { usePaged, type Paged, type Row } from '@/page/paged';
+import { isObj } from '@/net/decode';
+import type { Envelope } from '@/net/htp';
+import { useLatest } from '@/page/hooks';
+import { FAILED, LOADING } from '@/page/load_state';
+import { usePaged, type Paged, type PagedModel } from '@/page/paged';
 import { PagedList } from '@/page/paged_list';
+import { catalogueRows, decodeCatalogueRow, SEARCH, type CatalogueRow } from '@/game/api';
 
 export interface GameProps extends Basic {
   bigTag: BigTag;
@@ -28,26 +33,42 @@ export interface GameProps extends Basic {
   testId?: string;
 }
 
-function gameOf(item: Row): Record<string, unknown> {
-  const g = item.game;
-  return typeof g === 'object' && g !== null ? (g as Record<string, unknown>) : {};
+/** The game page of a catalogue item, with the item's cover and "online" as the server gave them. */
+export function showPageOf(item: CatalogueRow) {
+  return <GamePage checkLogin={false} id={item.id} cover={item.game.cover} online={item.game.online} />;
 }
 
-/** The game page of a catalogue item, with the item's cover and "online" as the server gave them. */
-export function showPageOf(item: Row) {
-  const game = gameOf(item);
-  const id = typeof item.id === 'number' ? item.id : Number(item.id);
-  const cover = typeof game.cover === 'string' ? game.cover : '';
-  const online = typeof game.online === 'number' ? game.online : 0;
-  return <GamePage checkLogin={false} id={id} cover={cover} online={online} />;
+// Rows already decoded, each mapped to itself. A next page's rows arrive undecoded (usePaged appends its objects as
+// sent) and are decoded here, while the rows already there stay the same objects, so their memoised views are not
+// drawn again.
+const decoded = new WeakMap<object, CatalogueRow>();
+
+function keep(row: CatalogueRow): CatalogueRow {
+  decoded.set(row, row);
+  return row;
+}
+
+/** The list with every row decoded (null rows and other values dropped); null when it already was. */
+function decodedRows(list: readonly unknown[] | null): CatalogueRow[] | null {
+  if (list === null) return null;
+  let changed = false;
+  const out: CatalogueRow[] = [];
+  for (const v of list) {
+    const known = typeof v === 'object' && v !== null ? decoded.get(v) : undefined;
+    if (known) out.push(known);
+    else {
+      changed = true;
+      if (isObj(v)) out.push(keep(decodeCatalogueRow(v)));
+    }
+  }
+  return changed ? out : null;
 }
 
 interface RowProps {
-  item: Row;
-  isDark: boolean;
+  item: CatalogueRow;
   /** Only compared: a new language redraws the rows. */
   chinese: boolean;
-  open(item: Row): void;
+  open(item: CatalogueRow): void;
 }
 
 // Memoised, so appending a page or a redraw of the list leaves the rows already drawn alone.
@@ -67,7 +88,12 @@ export const Game = memo(function Game({ bigTag, listKey, initial = EMPTY_FILTER
   token.current ??= readDeviceToken();
   const control = useRef<SearchControl | null>(null);
 
-  const paged = usePaged<Row>('search', {
+  // A first load's rows replace the list whatever the answer holds: a list that is not one is no rows.
+  const firstPage = (d: Envelope): Partial<PagedModel<CatalogueRow>> => {
+    control.current?.answered();
+    return { list: catalogueRows(d.list).map(keep) };
+  };
+  const paged = usePaged<CatalogueRow>(SEARCH, {
     // The first load waits for the stored push id, so every request carries it.
     async param() {
       const asked = control.current?.asked ?? initial;
@@ -75,11 +101,11 @@ export const Game = memo(function Game({ bigTag, listKey, initial = EMPTY_FILTER
       await t.ready;
       return searchParam(asked, t.value, bigTag);
     },
+    endRefresh: firstPage,
+    endLoadNew: firstPage,
   });
-  const latest = useRef<Paged<Row>>(paged);
-  latest.current = paged;
-  const baseRef = useRef(base);
-  baseRef.current = base;
+  const latest = useLatest<Paged<CatalogueRow>>(paged);
+  const latestBase = useLatest(base);
 
   control.current ??= createSearchControl(
     {
@@ -87,9 +113,16 @@ export const Game = memo(function Game({ bigTag, listKey, initial = EMPTY_FILTER
       rows: () => latest.current.list?.length ?? 0,
       refresh: () => latest.current.refresh(),
       loadNew: () => latest.current.loadNew(),
-      loadData: () => latest.current.loadData(),
+      async loadData() {
+        await latest.current.loadData();
+        latest.current.update((m) => {
+          const list = decodedRows(m.list);
+          return list === null ? {} : { list };
+        });
+      },
+      fail: () => latest.current.update(() => ({ state: FAILED, list: null, hasMore: false })),
       callRefresh: (ms) => pull.current?.callRefresh(ms) ?? null,
-      mounted: () => baseRef.current.mounted,
+      mounted: () => latestBase.current.mounted,
     },
     initial,
   );
@@ -101,14 +134,17 @@ export const Game = memo(function Game({ bigTag, listKey, initial = EMPTY_FILTER
   }, [c]);
 
   useEffect(() => {
-    if (paged.state !== 0) c.firstEnded();
+    if (paged.state !== LOADING) c.firstEnded();
   }, [c, paged.state]);
 
   useHandle(listKey, { goSearch: c.goSearch });
 
-  const open = useCallback((item: Row) => void baseRef.current.go(showPageOf(item)), []);
+  const open = useCallback(
+    (item: CatalogueRow) => void latestBase.current.go(showPageOf(item)),
+    [latestBase],
+  );
 
-  const view = useMemo<Paged<Row>>(
+  const view = useMemo<Paged<CatalogueRow>>(
     () => ({ ...paged, refresh: c.refresh, loadNew: c.loadNew, loadData: c.loadData }),
     [paged, c],
   );
@@ -119,7 +155,7 @@ export const Game = memo(function Game({ bigTag, listKey, initial = EMPTY_FILTER
       paged={view}
       testId={testId}
       className="game-list"
-      row={(item) => <GameRow item={item} isDark={base.isDark} chinese={base.chinese} open={open} />}
+      row={(item) => <GameRow item={item} chinese={base.chinese} open={open} />}
     />
   );
 });

@@ -49,8 +49,10 @@ beforeEach(() => {
   User.reset();
 });
 afterEach(async () => {
-  useOkTheme.getState().setChinese(false);
-  await S.load({ languageCode: 'en' });
+  await act(async () => {
+    useOkTheme.getState().setChinese(false);
+    await S.load({ languageCode: 'en' });
+  });
 });
 
 describe('the games tab', () => {

@@ -20,6 +20,8 @@ import { Drawer } from '@/ui/drawer';
 import { Pager } from '@/ui/pager';
 import { TabStrip } from '@/ui/tab_strip';
 import { useBase } from '@/page/base';
+import { useLatest } from '@/page/hooks';
+import { cardBg } from '@/style/themed';
 import type { Basic } from '@/page/basic';
 import '@/game/catalogue/new_game.css';
 
@@ -91,10 +93,12 @@ export function NewGame(_props: Basic) {
     },
   };
   // Stable handlers, so the drawer's many buttons do not redraw when only the sub-tab changes.
-  const latest = useRef(actions);
-  latest.current = actions;
-  const onOption = useCallback((field: FilterField, code: string) => latest.current.option(field, code), []);
-  const onSubmit = useCallback((kw: string) => latest.current.submit(kw), []);
+  const latest = useLatest(actions);
+  const onOption = useCallback(
+    (field: FilterField, code: string) => latest.current.option(field, code),
+    [latest],
+  );
+  const onSubmit = useCallback((kw: string) => latest.current.submit(kw), [latest]);
 
   useHandle(gameKey, {
     drawerOpen: () => live.current.open,
@@ -146,12 +150,7 @@ export function NewGame(_props: Basic) {
           ))}
         </Pager>
       </div>
-      <Drawer
-        open={open}
-        onClose={closeDrawer}
-        background={base.isDark ? '#424242' : '#FFFFFF'}
-        testId="filter-drawer"
-      >
+      <Drawer open={open} onClose={closeDrawer} background={cardBg} testId="filter-drawer">
         <FilterPanel
           table={table}
           filters={filters}

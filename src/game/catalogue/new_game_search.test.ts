@@ -1,5 +1,5 @@
 import { memoryPreferences, setPreferences, type PreferencesImpl } from '@/platform/preferences';
-import type { LoadState } from '@/page/paged';
+import { FAILED, LOADING, READY, type LoadState } from '@/page/load_state';
 import { EMPTY_FILTERS, type Filters } from '@/game/catalogue/filters';
 import {
   applySearch,
@@ -86,16 +86,16 @@ describe('readDeviceToken', () => {
 function fakeList() {
   const calls: string[] = [];
   const asked: Filters[] = [];
-  const pending: (() => void)[] = [];
+  const pending: { first: boolean; done: () => void }[] = [];
   const list = {
-    state: 0 as LoadState,
+    state: LOADING as LoadState,
     rows: 0,
     mounted: true,
     /** The pull-down header is still busy with a finished reload and starts nothing. */
     headerBusy: false,
     control: null as unknown as SearchControl,
   };
-  const wait = () => new Promise<void>((r) => pending.push(r));
+  const wait = (first: boolean) => new Promise<void>((done) => pending.push({ first, done }));
   list.control = createSearchControl(
     {
       state: () => list.state,
@@ -103,16 +103,21 @@ function fakeList() {
       refresh() {
         calls.push('refresh');
         asked.push(list.control.asked);
-        list.state = 0;
+        list.state = LOADING;
       },
       loadNew() {
         calls.push('loadNew');
         asked.push(list.control.asked);
-        return wait();
+        return wait(true);
       },
       loadData() {
         calls.push('loadData');
-        return wait();
+        return wait(false);
+      },
+      fail() {
+        calls.push('fail');
+        list.state = FAILED;
+        list.rows = 0;
       },
       callRefresh(ms) {
         expect(ms).toBe(SEARCH_PULL_MS);
@@ -124,15 +129,18 @@ function fakeList() {
     },
     EMPTY_FILTERS,
   );
-  /** Ends the oldest running load. */
-  const end = async () => {
-    pending.shift()?.();
+  /** Ends the oldest running load; a pull-down reload that gets through hands its answer over first. */
+  const end = async (ok = true) => {
+    const load = pending.shift();
+    if (load?.first && ok) list.control.answered();
+    load?.done();
     await Promise.resolve();
     await Promise.resolve();
   };
   /** The first load answers with rows. */
   const firstLoaded = (rows = 20) => {
-    list.state = 1;
+    list.control.answered();
+    list.state = READY;
     list.rows = rows;
     list.control.firstEnded();
   };
@@ -155,7 +163,7 @@ describe('searches of a game list', () => {
     expect(b.calls).toEqual(['refresh']);
 
     const c = fakeList();
-    c.list.state = 2;
+    c.list.state = FAILED;
     c.list.control.firstEnded();
     c.list.control.goSearch('x');
     expect(c.calls).toEqual(['refresh']);
@@ -236,6 +244,32 @@ describe('searches of a game list', () => {
     await end();
     await end();
     expect(calls).toEqual(['loadData', 'loadNew']);
+  });
+
+  it('shows the error view after a failed reload for new values, and asks no next page for them', async () => {
+    const { list, calls, asked, end, firstLoaded } = fakeList();
+    firstLoaded();
+    list.control.goSearch('', '', '', '101');
+    await end(false);
+    expect(calls).toEqual(['callRefresh', 'loadNew', 'fail']);
+    void list.control.loadData();
+    expect(calls).not.toContain('loadData');
+    // The error view's reload asks the new values again, through the loading view.
+    list.control.refresh();
+    expect(calls.at(-1)).toBe('refresh');
+    expect(asked.at(-1)).toEqual(type('101'));
+    firstLoaded();
+    void list.control.loadData();
+    expect(calls.at(-1)).toBe('loadData');
+  });
+
+  it('keeps the rows and their next pages after a failed pull-down for the same values', async () => {
+    const { list, calls, end, firstLoaded } = fakeList();
+    firstLoaded();
+    void list.control.loadNew();
+    await end(false);
+    void list.control.loadData();
+    expect(calls).toEqual(['loadNew', 'loadData']);
   });
 
   it('does nothing once the list is off screen or gone', async () => {

@@ -1,7 +1,7 @@
 // The request of a game list, and how a list answers new search values.
 import { getPref } from '@/platform/preferences';
 import type { Params } from '@/net/htp';
-import type { LoadState } from '@/page/paged';
+import { READY, type LoadState } from '@/page/load_state';
 import { sameFilters, type Filters } from '@/game/catalogue/filters';
 
 /** Which sub-list: 0 all games, 4 online games, 2 recommended, 3 tools. */
@@ -46,7 +46,7 @@ export type ReloadKind = 'pull' | 'refresh';
 
 /** Rows on screen reload under the pull-down header, keeping the rows; anything else through the loading view. */
 export function reloadKind(state: LoadState, rows: number): ReloadKind {
-  return state === 1 && rows > 0 ? 'pull' : 'refresh';
+  return state === READY && rows > 0 ? 'pull' : 'refresh';
 }
 
 /** How long a list waits for the stored push id before its first load goes out without one. */
@@ -85,10 +85,13 @@ export interface SearchTarget {
   state(): LoadState;
   rows(): number;
   refresh(): void;
-  loadNew(): Promise<void>;
+  /** Resolves with false when the reload did not take. */
+  loadNew(): Promise<boolean | void>;
   loadData(): Promise<void>;
+  /** Turns the list into its error view, its rows gone. */
+  fail(): void;
   /** Starts a pull-down reload with its header animation; null while the list has no pull view. */
-  callRefresh(durationMs: number): Promise<void> | null;
+  callRefresh(durationMs: number): Promise<unknown> | null;
   /** False once the list has left the screen. */
   mounted(): boolean;
 }
@@ -101,10 +104,12 @@ export interface SearchControl {
   goSearch: GameListState['goSearch'];
   /** The list's own loads, to hand to its view in place of usePaged's. */
   refresh(): void;
-  loadNew(): Promise<void>;
+  loadNew(): Promise<boolean | void>;
   loadData(): Promise<void>;
-  /** The list tells that a first load has ended (its state left 0). */
+  /** The list tells that a first load has ended (its state left LOADING). */
   firstEnded(): void;
+  /** The list tells that it took a first load's answer: its rows are now those of `asked`. */
+  answered(): void;
   attach(): void;
   detach(): void;
 }
@@ -121,6 +126,8 @@ export const PULL_RETRY_MS = 300;
 export function createSearchControl(target: SearchTarget, initial: Filters): SearchControl {
   let wanted = initial;
   let asked = initial;
+  // What the rows on screen were loaded with; null before the first answer.
+  let shown: Filters | null = null;
   // The list starts with its first load under way.
   let first = true;
   let pulling = false;
@@ -137,21 +144,25 @@ export function createSearchControl(target: SearchTarget, initial: Filters): Sea
     target.refresh();
   }
 
-  async function loadNew(): Promise<void> {
+  async function loadNew(): Promise<boolean | void> {
     if (pulling) return;
     pulling = true;
     pullsStarted++;
     asked = wanted;
     try {
-      await target.loadNew();
+      return await target.loadNew();
     } finally {
       pulling = false;
+      // A reload for new values that did not get through leaves the rows of the old ones, and their next pages
+      // would be asked with the new values: the list shows its error view instead of such a mix.
+      if (alive && !first && shown !== null && !sameFilters(shown, asked)) target.fail();
       settle();
     }
   }
 
   async function loadData(): Promise<void> {
-    if (more) return;
+    // Next pages belong to the rows on screen only.
+    if (more || shown === null || !sameFilters(shown, asked)) return;
     more = true;
     try {
       await target.loadData();
@@ -205,6 +216,9 @@ export function createSearchControl(target: SearchTarget, initial: Filters): Sea
     refresh,
     loadNew,
     loadData,
+    answered() {
+      shown = asked;
+    },
     firstEnded() {
       if (!first) return;
       first = false;

@@ -7,32 +7,12 @@ import { lessText } from '@/view/less_text';
 import { line } from '@/ui/line';
 import { okGameLogo } from '@/view/ok_img';
 import { tagView } from '@/view/tag_view';
+import { decodeCatalogueRow } from '@/game/api';
 import '@/game/cell/game_cell.css';
 
-/**
- * A catalogue item as the server sends it, the keys the row reads. Rows arrive as plain JSON, so the row reads
- * each key defensively (`readItem`) instead of trusting this shape.
- */
-export interface CatalogueFields {
-  id: number;
-  full_name: string;
-  /** Megabytes, as text. */
-  size: string;
-  /** 3 draws the title in yellow. */
-  status: number;
-  /** Only the boolean true is hot. */
-  hot: boolean;
-  /** Bit set; 32 is the special tag of the filter drawer. */
-  tag: number;
-  /** Corner ribbon: 1 mod, 2 good, 3 new, 4 recd. */
-  banner: number;
-  created_at_name: string | null;
-  game: { logo: string; cover: string; online: number; type_name: string; tag: string[] | null };
-}
-
 export interface GameCellProps {
-  /** The catalogue item, as it came. */
-  apk: Record<string, unknown>;
+  /** The catalogue item, decoded or as it came: the row reads it through the decoder either way. */
+  apk: unknown;
   /** Rank position from 0; 0 to 5 show a rank badge instead of the date. */
   index?: number;
   isNew?: boolean;
@@ -53,26 +33,20 @@ export interface ItemView {
 
 export const SPECIAL_TAG = 32;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function objectOf(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** What the row shows of an item; anything missing or of another type shows as nothing. */
-export function readItem(apk: Record<string, unknown>): ItemView {
-  const game = objectOf(apk.game);
-  const tag = apk.tag;
+export function readItem(item: unknown): ItemView {
+  const apk = decodeCatalogueRow(item);
+  const { game } = apk;
   return {
-    title: text(apk.full_name),
+    title: apk.full_name,
     yellow: apk.status === 3,
-    hot: apk.hot === true,
-    special: typeof tag === 'number' && (tag & SPECIAL_TAG) === SPECIAL_TAG,
-    banner: typeof apk.banner === 'number' ? apk.banner : null,
-    logo: text(game.logo),
-    typeSize: `${text(game.type_name)} | ${text(apk.size)}M`,
-    tags: Array.isArray(game.tag) ? game.tag.map(text).filter((t) => t !== '') : [],
-    date: typeof apk.created_at_name === 'string' ? apk.created_at_name : null,
+    hot: apk.hot,
+    special: (apk.tag & SPECIAL_TAG) === SPECIAL_TAG,
+    banner: apk.banner,
+    logo: game.logo,
+    typeSize: `${game.type_name} | ${apk.size}M`,
+    tags: game.tag,
+    date: apk.created_at_name,
   };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/l10n/l10n';
 import { useOkTheme } from '@/model/ok_theme';
 import { NewShow } from '@/game/show/new_show';
@@ -49,7 +49,7 @@ describe('NewShow', () => {
     async (online) => {
       render(<NewShow checkLogin={false} id={7} cover="" online={online} />);
       expect(labels()).toEqual(['Introduction', 'Comment']);
-      await language(true);
+      await act(() => language(true));
       render(<NewShow checkLogin={false} id={8} cover="" online={online} />);
       expect(screen.getAllByTestId('show-tabs')[1].textContent).toBe('简介评论');
     },

@@ -3,6 +3,7 @@ import { NestedScrollView } from '@/ui/nested_scroll';
 import { Pager } from '@/ui/pager';
 import { TabStrip } from '@/ui/tab_strip';
 import { argb } from '@/style/app';
+import { cardBg } from '@/style/themed';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { materialGlyph } from '@/style/icons';
@@ -106,7 +107,7 @@ export function NewShow({ id, cover, online }: NewShowProps) {
   };
 
   const band = (
-    <div className="new-show-band" style={{ background: base.isDark ? argb(0xff424242) : '#fff' }}>
+    <div className="new-show-band" style={{ background: cardBg }}>
       <TabStrip
         labels={labels}
         index={index}

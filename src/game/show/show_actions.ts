@@ -4,13 +4,25 @@ import { writeClipboard } from '@/platform/clipboard';
 import { getDeviceInfo } from '@/platform/device_info';
 import { canLaunch, isWebAddress } from '@/platform/url_launcher';
 import type { Base } from '@/page/base';
+import { useBusy, useLatest } from '@/page/hooks';
+import { toggleOnServer } from '@/page/server_toggle';
 import { okRequest } from '@/net/htp';
 import { askText } from '@/game/show/show_dialog';
 import type { VoteShown } from '@/game/show/show_ox';
-import { showTexts } from '@/game/show/show_texts';
-import { countOf, textOf, type GameRecord, type VoteType } from '@/game/api';
+import { actionTexts, showTexts } from '@/game/show/show_texts';
+import {
+  decodeOxAnswer,
+  decodeWebUrl,
+  msgOf,
+  DOWN_LOG,
+  LOVE_CREATE,
+  OX,
+  REPORT_CREATE,
+  WEB_URL,
+  type ShowRecord,
+  type VoteType,
+} from '@/game/api';
 
-const WEB_HINT = '如果网页打开失败的使用qq或者qq浏览器中打开';
 /** The browser opens this long after the hint toast, so the member can read it. */
 export const WEB_OPEN_DELAY_MS = 1000;
 
@@ -23,41 +35,41 @@ const KEYS = [
  * How a vote button shows: while a vote is on its way, the state the member chose (its count moved by one);
  * otherwise what the record says.
  */
-export function shownVote(record: GameRecord | null, type: VoteType, chosen: boolean | null): VoteShown {
+export function shownVote(record: ShowRecord | null, type: VoteType, chosen: boolean | null): VoteShown {
   const k = KEYS[type];
-  const recordOn = countOf(record?.[k.mine]) > 0;
-  const count = countOf(record?.[k.count]);
+  const recordOn = (record?.[k.mine] ?? 0) > 0;
+  const count = record?.[k.count] ?? 0;
   if (chosen === null || chosen === recordOn) return { on: recordOn, count };
   return { on: chosen, count: Math.max(0, count + (chosen ? 1 : -1)) };
 }
 
 /** The record after an ok vote answer [Δ good, Δ bad, my good, my bad]; null when the answer is not that. */
-export function applyOxAnswer(record: GameRecord, data: unknown): GameRecord | null {
-  if (!Array.isArray(data) || data.length < 4) return null;
-  const [dO, dX, myO, myX] = data as unknown[];
-  if (![dO, dX, myO, myX].every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+export function applyOxAnswer(record: ShowRecord, data: unknown): ShowRecord | null {
+  const answer = decodeOxAnswer(data);
+  if (answer === null) return null;
+  const [dO, dX, myO, myX] = answer;
   return {
     ...record,
-    o_count: countOf(record.o_count) + (dO as number),
-    x_count: countOf(record.x_count) + (dX as number),
-    user_o_count: myO as number,
-    user_x_count: myX as number,
+    o_count: record.o_count + dO,
+    x_count: record.x_count + dX,
+    user_o_count: myO,
+    user_x_count: myX,
   };
 }
 
 /** The record after an ok favourite answer: the client flips the favourite itself. */
-export function flipLove(record: GameRecord): GameRecord {
-  return { ...record, user_love_count: countOf(record.user_love_count) < 1 ? 1 : 0 };
+export function flipLove(record: ShowRecord): ShowRecord {
+  return { ...record, user_love_count: record.user_love_count < 1 ? 1 : 0 };
 }
 
 export interface ShowActionsDeps {
   base: Base;
   /** The page's apk id. */
   id: number;
-  record: GameRecord | null;
+  record: ShowRecord | null;
   online: boolean;
   /** Changes the stored record (no-op while none is loaded). */
-  updateRecord(f: (r: GameRecord) => GameRecord): void;
+  updateRecord(f: (r: ShowRecord) => ShowRecord): void;
 }
 
 export interface ShowActions {
@@ -72,64 +84,55 @@ export interface ShowActions {
   launchURL(url: string): Promise<void>;
 }
 
+type Chosen = [boolean | null, boolean | null];
+
 /** The member actions of the intro tab: vote, favourite, feedback and web download. */
 export function useShowActions({ base, id, record, online, updateRecord }: ShowActionsDeps): ShowActions {
   const texts = showTexts(online);
-  const recordRef = useRef(record);
-  recordRef.current = record;
+  const recordRef = useLatest(record);
 
-  // Busy flags live in refs so that two taps in one frame still see each other.
-  const oxLoading = useRef(0);
-  const chosenRef = useRef<[boolean | null, boolean | null]>([null, null]);
-  const [chosen, setChosenState] = useState<[boolean | null, boolean | null]>([null, null]);
-  const loveLoading = useRef(0);
-  const loveChosenRef = useRef<boolean | null>(null);
-  const [loveChosen, setLoveChosenState] = useState<boolean | null>(null);
+  // What a vote on its way shows, per type; null while none is. Kept in a ref too, so that two taps in one frame
+  // see each other: a vote is on its way exactly while one of them is set.
+  const chosenRef = useRef<Chosen>([null, null]);
+  const [chosen, setChosenState] = useState<Chosen>([null, null]);
+  const [loveChosen, setLoveChosen] = useState<boolean | null>(null);
+  const [, runLove] = useBusy();
+  const [webLoading, runWeb] = useBusy();
   const reported = useRef(false);
   const reportText = useRef('');
-  const webBusy = useRef(false);
-  const [webLoading, setWebLoading] = useState(false);
 
   const setChosen = useCallback((type: VoteType, v: boolean | null) => {
-    const next: [boolean | null, boolean | null] = [...chosenRef.current];
+    const next: Chosen = [...chosenRef.current];
     next[type] = v;
     chosenRef.current = next;
     setChosenState(next);
   }, []);
-  const setLoveChosen = useCallback((v: boolean | null) => {
-    loveChosenRef.current = v;
-    setLoveChosenState(v);
-  }, []);
+  const voting = () => chosenRef.current[0] !== null || chosenRef.current[1] !== null;
 
-  const postOx = async (type: VoteType, msg: string) => {
-    oxLoading.current = type + 1;
-    await base.post({
-      url: 'ox',
+  // The button shows the chosen state while the vote is on its way; then the record again, whatever the outcome:
+  // the new vote after an ok answer, the old one after a refusal or a failure.
+  const postOx = (type: VoteType, next: boolean, msg: string) =>
+    toggleOnServer(base.post, {
+      url: OX,
       param: { id, ox: type, msg },
-      ok(d) {
+      next,
+      pending: (v) => setChosen(type, v),
+      apply: (_v, d) => {
         if (base.mounted) updateRecord((r) => applyOxAnswer(r, d.data) ?? r);
       },
-      complete() {
-        oxLoading.current = 0;
-        // Whatever the outcome, the button shows the record again: the new vote after an ok answer, the old
-        // one after a refusal or a failure.
-        if (base.mounted) setChosen(type, null);
-      },
     });
-  };
 
   const vote = async (type: VoteType) => {
     if (!User.isLogin) {
       void base.goLogin();
       return;
     }
-    if (oxLoading.current !== 0) {
-      base.toaster('评分数据上传中', 'i');
+    if (voting()) {
+      base.toaster(actionTexts.voteUploading, 'i');
       return;
     }
-    if (shownVote(recordRef.current, type, chosenRef.current[type]).on) {
-      setChosen(type, false);
-      await postOx(type, '');
+    if (shownVote(recordRef.current, type, null).on) {
+      await postOx(type, false, '');
       return;
     }
     const answer = await askText({
@@ -138,35 +141,32 @@ export function useShowActions({ base, id, record, online, updateRecord }: ShowA
       okText: texts.ok,
       testId: 'ox-dialog',
     });
-    if (!answer?.ok || oxLoading.current !== 0) return;
-    setChosen(type, true);
-    await postOx(type, answer.text);
+    if (!answer?.ok || voting()) return;
+    await postOx(type, true, answer.text);
   };
 
-  const loveOn = loveChosen ?? countOf(record?.user_love_count) > 0;
+  const loveOn = loveChosen ?? (record?.user_love_count ?? 0) > 0;
 
   const love = () => {
-    if (loveLoading.current !== 0) return;
     if (!User.isLogin) {
       void base.goLogin();
       return;
     }
     const r = recordRef.current;
     if (!r) return;
-    loveLoading.current = 1;
-    setLoveChosen(!(loveChosenRef.current ?? countOf(r.user_love_count) > 0));
-    void base.post({
-      url: 'love/create',
-      param: { gid: r.gid, id: r.id },
-      ok(d) {
-        base.toaster(textOf(d.msg), 's');
-        if (base.mounted) updateRecord(flipLove);
-      },
-      complete() {
-        loveLoading.current = 0;
-        if (base.mounted) setLoveChosen(null);
-      },
-    });
+    // One favourite request at a time: further taps meanwhile do nothing.
+    void runLove(() =>
+      toggleOnServer(base.post, {
+        url: LOVE_CREATE,
+        param: { gid: r.gid, id: r.id },
+        next: !(r.user_love_count > 0),
+        pending: setLoveChosen,
+        apply: (_v, d) => {
+          base.toaster(msgOf(d), 's');
+          if (base.mounted) updateRecord(flipLove);
+        },
+      }),
+    );
   };
 
   const feedback = async () => {
@@ -189,7 +189,7 @@ export function useShowActions({ base, id, record, online, updateRecord }: ShowA
     reported.current = true;
     const device = await getDeviceInfo().catch(() => ({ model: '', osRelease: '' }));
     const outcome = await base.post({
-      url: 'report/create',
+      url: REPORT_CREATE,
       param: {
         gid: recordRef.current?.gid ?? 0,
         apk_id: id,
@@ -198,7 +198,7 @@ export function useShowActions({ base, id, record, online, updateRecord }: ShowA
         version: device.osRelease,
       },
       ok(d) {
-        base.toaster(textOf(d.msg), 's');
+        base.toaster(msgOf(d), 's');
       },
     });
     if (outcome !== 'ok') reported.current = false;
@@ -216,33 +216,22 @@ export function useShowActions({ base, id, record, online, updateRecord }: ShowA
       return;
     }
     await base.launchURL(url);
-    void okRequest({ id, gid: recordRef.current?.gid ?? 0, web: 1 }, 'down_log');
+    void okRequest({ id, gid: recordRef.current?.gid ?? 0, web: 1 }, DOWN_LOG);
   };
 
   const webDownload = async () => {
-    if (webBusy.current) return;
-    webBusy.current = true;
-    if (base.mounted) setWebLoading(true);
-    await base.post({
-      url: 'apk/web_url',
-      param: { id },
-      ok(d) {
-        const data = (typeof d.data === 'object' && d.data !== null ? d.data : {}) as Record<string, unknown>;
-        const code = textOf(data.code);
-        const url = textOf(data.url);
-        if (code) {
-          void writeClipboard(code).catch(() => undefined);
-          base.toaster(`已复制提取码：${code} ${WEB_HINT}`, 'i');
-        } else {
-          base.toaster(WEB_HINT, 'i');
-        }
-        setTimeout(() => void launchURL(url), WEB_OPEN_DELAY_MS);
-      },
-      complete() {
-        webBusy.current = false;
-        if (base.mounted) setWebLoading(false);
-      },
-    });
+    await runWeb(() =>
+      base.post({
+        url: WEB_URL,
+        param: { id },
+        ok(d) {
+          const { code, url } = decodeWebUrl(d);
+          if (code) void writeClipboard(code).catch(() => undefined);
+          base.toaster(code ? actionTexts.webCodeCopied(code) : actionTexts.webHint, 'i');
+          setTimeout(() => void launchURL(url), WEB_OPEN_DELAY_MS);
+        },
+      }),
+    );
   };
 
   return {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { elevationShadow } from '@/style/app';
+import { useLatest } from '@/page/hooks';
 import { loadingView } from '@/view/state_view';
 import { useScreenWidth } from '@/view/wrap_img';
 
@@ -84,13 +85,15 @@ interface ShotProps {
 function Shot({ url, w, h, rotated, onLoaded, onTap }: ShotProps) {
   const [loaded, setLoaded] = useState(false);
   const ref = useRef<HTMLImageElement>(null);
-  const report = useRef(onLoaded);
-  report.current = onLoaded;
+  const report = useLatest(onLoaded);
 
-  const done = useCallback((img: HTMLImageElement) => {
-    setLoaded(true);
-    report.current(img.naturalWidth, img.naturalHeight);
-  }, []);
+  const done = useCallback(
+    (img: HTMLImageElement) => {
+      setLoaded(true);
+      report.current(img.naturalWidth, img.naturalHeight);
+    },
+    [report],
+  );
 
   // A cached picture may be complete before the load listener is attached.
   useEffect(() => {

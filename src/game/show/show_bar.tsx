@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb, blueAccent, pinkAccent, xsTxtG, xsTxtW } from '@/style/app';
+import { blueAccent, pinkAccent, xsTxtG, xsTxtW } from '@/style/app';
 import { materialGlyph } from '@/style/icons';
 import { SmallSpinner } from '@/ui/spinner';
 import { LikeButton } from '@/game/show/show_like';
@@ -8,21 +8,22 @@ import type { ShowTexts } from '@/game/show/show_texts';
 
 const HEART_ON = { char: materialGlyph('favorite'), family: 'MaterialIcons' } as const;
 const HEART_OFF = { char: materialGlyph('favorite_border'), family: 'MaterialIcons' } as const;
-const TEAL_ACCENT = argb(0xff64ffda);
 
 interface BarProps {
   actions: ShowActions;
   texts: ShowTexts;
   canGoWeb: boolean;
-  isDark: boolean;
   /** The current version's download slot. */
   down: ReactNode;
 }
 
-/** The member's actions under the intro: feedback, the direct download, the web download and the favourite. */
-export function BottomBar({ actions, texts, canGoWeb, isDark, down }: BarProps) {
+/**
+ * The member's actions under the intro: feedback, the direct download, the web download and the favourite. The bar
+ * is white, black in dark mode (show.css); the web button takes the theme's bar-button colour.
+ */
+export function BottomBar({ actions, texts, canGoWeb, down }: BarProps) {
   return (
-    <div className="show-bar" data-testid="show-bar" style={{ background: isDark ? '#000' : '#fff' }}>
+    <div className="show-bar" data-testid="show-bar">
       <button
         type="button"
         className="show-feedback"
@@ -42,7 +43,7 @@ export function BottomBar({ actions, texts, canGoWeb, isDark, down }: BarProps) 
           <button
             type="button"
             className="show-web"
-            style={{ ...xsTxtW, background: isDark ? TEAL_ACCENT : 'rgba(0, 0, 0, 0.87)' }}
+            style={{ ...xsTxtW, background: 'var(--bar-button)' }}
             onClick={() => void actions.webDownload()}
             data-testid="show-web"
           >

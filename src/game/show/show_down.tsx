@@ -1,12 +1,12 @@
 // The view of a download slot: the button, a spinner while the link resolves, or the task's live progress.
 // The progress watches the task list in nested steps, so a progress report redraws only the bar.
 import { useEffect, useRef } from 'react';
-import { S } from '@/l10n/l10n';
 import { useDownsNoty } from '@/downloads/downs_noty';
 import { DownloadTaskStatus } from '@/platform/downloader';
 import { SmallSpinner } from '@/ui/spinner';
 import { blueAccent, xsTxtW } from '@/style/app';
 import type { DownSlots } from '@/game/show/show_slots';
+import { showTexts } from '@/game/show/show_texts';
 import '@/game/show/show_down.css';
 
 export interface ShowDownProps {
@@ -90,8 +90,9 @@ function TaskBar({
   }, [complete, slots, slot]);
 
   const paused = status === DownloadTaskStatus.paused;
-  const prefix = paused ? (online ? '暂停：' : S.pause) : '';
-  const failTip = online ? '下载失败，请使用旁边网页下载' : S.download_fail_tip;
+  const texts = showTexts(online);
+  const prefix = paused ? texts.paused : '';
+  const failTip = texts.downloadFailTip;
   const pct = Math.max(0, Math.min(100, progress));
   return (
     <button

@@ -1,23 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  argb,
-  blueAccent,
-  grey,
-  lsTxtB,
-  lsTxtGrey,
-  lsTxtR,
-  redBt,
-  txt,
-  txtW,
-  xsTxtB,
-  xsTxtGrey,
-} from '@/style/app';
+import { argb, blueAccent, grey, lsTxtB, lsTxtGrey, lsTxtR, redBt, xsTxtB, xsTxtGrey } from '@/style/app';
+import { txtT } from '@/style/themed';
 import type { IconFamily } from '@/ui/icon_shadow';
 import { materialGlyph } from '@/style/icons';
 import { okImgShadow } from '@/view/ok_img';
 import { tagsView } from '@/view/tag_view';
 import type { ShowTexts } from '@/game/show/show_texts';
-import { textOf, type GameRecord } from '@/game/api';
+import type { ShowRecord } from '@/game/api';
 
 /** One glyph of an icon font, as a small inline icon. */
 export function glyph(code: number | string, family: IconFamily, color: string, size: number): ReactNode {
@@ -50,16 +39,14 @@ export function flagOk(flag: unknown): boolean {
 }
 
 interface HeadProps {
-  record: GameRecord;
+  record: ShowRecord;
   notice: string;
   texts: ShowTexts;
-  isDark: boolean;
 }
 
 /** The head of the intro: notice, counters, tags, the game row and the version row. */
-export function HeadView({ record, notice, texts, isDark }: HeadProps) {
-  const game = record.game ?? {};
-  const tags = (game.tag ?? []).filter((t) => typeof t === 'string' && t !== '');
+export function HeadView({ record, notice, texts }: HeadProps) {
+  const { game } = record;
   const googleOk = flagOk(record.google);
   const wifiOk = flagOk(record.wifi);
   return (
@@ -71,55 +58,52 @@ export function HeadView({ record, notice, texts, isDark }: HeadProps) {
       )}
       <div className="show-counters" style={lsTxtGrey}>
         {glyph(materialGlyph('favorite'), 'MaterialIcons', grey, 12)}
-        <span data-testid="show-love-count">{textOf(record.love_count_name)}</span>
+        <span data-testid="show-love-count">{record.love_count_name}</span>
         {glyph(materialGlyph('message'), 'MaterialIcons', grey, 12)}
-        <span data-testid="show-msg-count">{textOf(record.msg_count_name)}</span>
-        <span className="show-date">{textOf(record.updated_at).slice(0, 10)}</span>
+        <span data-testid="show-msg-count">{record.msg_count_name}</span>
+        <span className="show-date">{record.updated_at.slice(0, 10)}</span>
       </div>
-      {tags.length > 0 && (
+      {game.tag.length > 0 && (
         <div className="show-tags" data-testid="show-tags">
-          {tags.map((t, i) => (
+          {game.tag.map((t, i) => (
             <span key={`${i}-${t}`}>{tagsView(t, blueAccent, 8, true)}</span>
           ))}
         </div>
       )}
       <div className="show-game-row">
-        {okImgShadow(textOf(game.logo), { width: 80, height: 80, radius: 15, fit: 'cover' })}
+        {okImgShadow(game.logo, { width: 80, height: 80, radius: 15, fit: 'cover' })}
         <div className="show-game-text">
-          <div style={isDark ? txtW : txt} data-testid="show-name">
-            {textOf(record.full_name)}
+          <div style={txtT} data-testid="show-name">
+            {record.full_name}
           </div>
           <div style={xsTxtB} data-testid="show-developer">
             {texts.developer}
-            {textOf(game.company_name)}
+            {game.company_name}
           </div>
           <div style={xsTxtGrey}>
-            {textOf(game.type_name)} | {textOf(record.size)}M
+            {game.type_name} | {record.size}M
           </div>
         </div>
       </div>
       <div className="show-version-row" data-testid="show-version-row">
-        <VersionItem icon={glyph(0xf27d, 'FontAwesomeBrands', blueAccent, 8)} text={textOf(record.version)} />
+        <VersionItem icon={glyph(0xf27d, 'FontAwesomeBrands', blueAccent, 8)} text={record.version} />
         <VersionItem
           icon={glyph(0xf3ab, 'FontAwesomeBrands', googleOk ? blueAccent : redBt, 8)}
-          text={textOf(record.google_name)}
+          text={record.google_name}
           red={!googleOk}
           testId="show-google"
         />
         <VersionItem
           icon={glyph(0xf1eb, 'FontAwesomeSolid', wifiOk ? blueAccent : redBt, 8)}
-          text={textOf(record.wifi_name)}
+          text={record.wifi_name}
           red={!wifiOk}
           testId="show-wifi"
         />
         <VersionItem
           icon={glyph(materialGlyph('android'), 'MaterialIcons', blueAccent, 8)}
-          text={textOf(record.android)}
+          text={record.android}
         />
-        <VersionItem
-          icon={glyph(0xf02d, 'FontAwesomeSolid', blueAccent, 8)}
-          text={textOf(record.lang_name)}
-        />
+        <VersionItem icon={glyph(0xf02d, 'FontAwesomeSolid', blueAccent, 8)} text={record.lang_name} />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { smTxtW } from '@/style/app';
 import { cachedImageBytes } from '@/platform/image_cache';
 import { galleryFileName, saveImageToGallery } from '@/platform/gallery';
 import { ShowImgPicture } from '@/game/show/show_img_picture';
+import { imgTexts } from '@/game/show/show_img_texts';
 import '@/game/show/show_img.css';
 
 export interface ShowImgProps {
@@ -88,18 +89,18 @@ export function ShowImg({ id, index }: ShowImgProps) {
 
   const confirmSave = async () => {
     if (!(await storageGranted(base))) {
-      base.toaster('存储权限申请失败', 'e');
+      base.toaster(imgTexts.noPermission, 'e');
       return;
     }
     const url = id[current.current];
     // Not awaited: the save runs on when the member leaves, and the toaster stays quiet then.
     void (url ? saveImg(url) : Promise.resolve(false)).then((ok) =>
-      ok ? base.toaster('保存成功', 's') : base.toaster('保存失败', 'e'),
+      ok ? base.toaster(imgTexts.saved, 's') : base.toaster(imgTexts.saveFailed, 'e'),
     );
   };
 
   const onSave = () => {
-    void base.alt('保存图片到手机', () => void confirmSave());
+    void base.alt(imgTexts.askSave, () => void confirmSave());
   };
 
   return (
@@ -114,7 +115,7 @@ export function ShowImg({ id, index }: ShowImgProps) {
             onClick={onSave}
             data-testid="show-img-save"
           >
-            保存图片
+            {imgTexts.save}
           </button>
         }
       />

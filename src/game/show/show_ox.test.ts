@@ -1,6 +1,6 @@
 import { applyOxAnswer, flipLove, shownVote } from '@/game/show/show_actions';
 import { oxProgress } from '@/game/show/show_ox';
-import type { GameRecord } from '@/game/api';
+import { decodeShowRecord } from '@/game/api';
 
 describe('oxProgress', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('oxProgress', () => {
   ])('%i good and %i bad fill %f', (o, x, share) => expect(oxProgress(o, x)).toBe(share));
 });
 
-const record: GameRecord = { id: 1, gid: 2, o_count: 10, x_count: 4, user_o_count: 0, user_x_count: 1 };
+const record = decodeShowRecord({ id: 1, gid: 2, o_count: 10, x_count: 4, user_o_count: 0, user_x_count: 1 });
 
 describe('shownVote', () => {
   it('follows the record while nothing is on its way', () => {
@@ -56,6 +56,8 @@ describe('flipLove', () => {
     [1, 0],
     [3, 0],
   ])('turns %j into %i', (before, after) => {
-    expect(flipLove({ id: 1, gid: 2, user_love_count: before }).user_love_count).toBe(after);
+    expect(flipLove(decodeShowRecord({ id: 1, gid: 2, user_love_count: before })).user_love_count).toBe(
+      after,
+    );
   });
 });

@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { config } from '@/config';
 import { blueAccent, pinkAccent, smTxtB, smTxtP } from '@/style/app';
 import { NetImg } from '@/view/net_img';
+import { rowKeys } from '@/page/paged_list';
 import { LikeButton, type LikeGlyph } from '@/game/show/show_like';
-import { countOf, type GameRecord, type Vote, type VoteType } from '@/game/api';
+import type { ShowRecord, VoteRow, VoteType } from '@/game/api';
 
 /** The good share of the vote bar: half when the counts are equal (none at all included). */
 export function oxProgress(oCount: number, xCount: number): number {
@@ -26,15 +27,16 @@ const glyphs = (char: string): [LikeGlyph, LikeGlyph] => [
 ];
 
 /** The latest voters as overlapping avatars; the first vote lies on top. */
-export function avatarsView(votes: readonly Vote[], fromLeft: boolean): ReactElement {
+export function avatarsView(votes: readonly VoteRow[], fromLeft: boolean): ReactElement {
   const width = 36 + Math.max(0, votes.length - 1) * 20;
+  const keys = rowKeys(votes);
   const order = votes.map((v, i) => [v, i] as const).reverse();
   return (
     <span className="ox-avatars" style={{ width }} data-testid={fromLeft ? 'ox-avatars-o' : 'ox-avatars-x'}>
       {order.map(([v, i]) => (
-        <span key={i} className="ox-avatar" style={fromLeft ? { left: i * 20 } : { right: i * 20 }}>
+        <span key={keys[i]} className="ox-avatar" style={fromLeft ? { left: i * 20 } : { right: i * 20 }}>
           <NetImg
-            url={v.user?.avatar || config.defaultAvatar}
+            url={v.user.avatar || config.defaultAvatar}
             fit="cover"
             width={30}
             height={30}
@@ -47,7 +49,7 @@ export function avatarsView(votes: readonly Vote[], fromLeft: boolean): ReactEle
 }
 
 export interface OxViewProps {
-  record: GameRecord;
+  record: ShowRecord;
   shown(type: VoteType): VoteShown;
   onVote(type: VoteType): void;
   /** The evaluations page; absent while it does not exist. */
@@ -58,11 +60,11 @@ export interface OxViewProps {
 export function OxView({ record, shown, onVote, onVoters }: OxViewProps) {
   const good = shown(0);
   const bad = shown(1);
-  const oo = record.oo_last ?? [];
-  const xx = record.xx_last ?? [];
+  const oo = record.oo_last;
+  const xx = record.xx_last;
   const [upOn, upOff] = glyphs(THUMB_UP);
   const [downOn, downOff] = glyphs(THUMB_DOWN);
-  const progress = oxProgress(countOf(record.o_count), countOf(record.x_count));
+  const progress = oxProgress(record.o_count, record.x_count);
   return (
     <div className="ox" data-testid="ox">
       <div className="ox-row">

@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { blueAccent, buttonBlue, smTxtB, smTxtW, txt, txtB, txtW } from '@/style/app';
+import { blueAccent, buttonBlue, smTxtB, smTxtW, txtB } from '@/style/app';
+import { txtT } from '@/style/themed';
 import { materialGlyph } from '@/style/icons';
 import { line } from '@/ui/line';
 import { okImgShadow } from '@/view/ok_img';
-import { textOf, type CatalogueItem } from '@/game/api';
+import { rowKeys } from '@/page/paged_list';
+import type { CatalogueRow } from '@/game/api';
 
-/** A full-width panel of the intro, white or grey 800 in dark mode. */
+/** A full-width panel of the intro, white or grey 800 in dark mode (show.css). */
 export function Panel({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <section className="show-panel" data-testid={testId}>
@@ -33,14 +35,13 @@ interface TextSectionProps {
   /** The short form shown while closed; empty: the whole text, not tappable. */
   short: string;
   lookAll: string;
-  isDark: boolean;
   testId: string;
 }
 
 /** A text section that opens to its full text with a tap when it has a short form. */
-export function TextSection({ title, text, short, lookAll, isDark, testId }: TextSectionProps) {
+export function TextSection({ title, text, short, lookAll, testId }: TextSectionProps) {
   const [open, setOpen] = useState(false);
-  const style = isDark ? txtW : txt;
+  const style = txtT;
   const body =
     short === '' ? (
       <div className="show-text" style={style} data-testid={`${testId}-text`}>
@@ -100,22 +101,23 @@ export function MoreStrip({
   onOpen,
 }: {
   title: string;
-  items: CatalogueItem[];
-  onOpen(item: CatalogueItem): void;
+  items: CatalogueRow[];
+  onOpen(item: CatalogueRow): void;
 }) {
+  const keys = rowKeys(items);
   return (
     <Panel testId="show-more">
       <SectionTitle title={title} />
       <div className="show-more-row">
         {items.map((item, i) => (
           <div
-            key={`${i}-${item.id}`}
+            key={keys[i]}
             className="show-more-item"
             role="button"
             onClick={() => onOpen(item)}
             data-testid="show-more-item"
           >
-            {okImgShadow(textOf(item.game?.logo), { width: 50, height: 50, fit: 'cover' })}
+            {okImgShadow(item.game.logo, { width: 50, height: 50, fit: 'cover' })}
           </div>
         ))}
       </div>

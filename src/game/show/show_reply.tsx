@@ -1,6 +1,7 @@
 import { AppBar } from '@/ui/app_bar';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { msgTexts } from '@/game/show/show_msg_texts';
 
 export interface ShowReplyProps extends Basic {
   /** The game's id; 0 with `pid` 0 stands for the replies to every comment. */
@@ -13,7 +14,7 @@ export function ShowReply(_props: ShowReplyProps) {
   const base = useBase();
   return (
     <div className="tab-page" data-testid="show-reply">
-      <AppBar title="游戏回复" onBack={() => base.back()} />
+      <AppBar title={msgTexts.replyTitle} onBack={() => base.back()} />
     </div>
   );
 }

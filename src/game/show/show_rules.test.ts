@@ -1,5 +1,8 @@
-import { sectionsOf } from '@/game/show/show_rules';
-import type { GameRecord } from '@/game/api';
+import { sectionsOf as sectionsOfRecord } from '@/game/show/show_rules';
+import { decodeShowRecord, type GameRecord } from '@/game/api';
+
+/** The sections of a record as the server sends it. */
+const sectionsOf = (record: GameRecord) => sectionsOfRecord(decodeShowRecord(record));
 
 const bare: GameRecord = { id: 1, gid: 2 };
 const full: GameRecord = {

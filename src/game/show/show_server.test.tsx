@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ShowServer } from '@/game/show/show_server';
-import { useOkTheme } from '@/model/ok_theme';
+import { darkTheme, lightTheme, useOkTheme } from '@/model/ok_theme';
 import { darkGrey, greenBt, xsTxt, xsTxtGrey, yellowBt } from '@/style/app';
 import type { Envelope, Params } from '@/net/htp';
+import { colourIn } from '@/game/testing/theme_colour';
 
 const net = vi.hoisted(() => ({ postJson: vi.fn<(path: string, body: Params) => Promise<Envelope>>() }));
 vi.mock('@/net/htp', async (orig) => ({
@@ -68,13 +69,12 @@ describe('ShowServer', () => {
   });
 
   it.each([
-    ['light', false, xsTxt.color],
-    ['dark', true, xsTxtGrey.color],
-  ])('draws the %s rows in their colour', async (_label, dark, colour) => {
-    useOkTheme.setState({ isDark: dark });
+    ['light', lightTheme, xsTxt.color, 'rgb(255, 255, 255)'],
+    ['dark', darkTheme, xsTxtGrey.color, darkGrey],
+  ])('draws the %s rows in their colour', async (_label, theme, colour, bg) => {
     open({ server: servers });
     const row = (await screen.findAllByTestId('server-row'))[0];
-    expect(row.style.color).toBe(colour);
-    expect(screen.getByTestId('server-panel').style.background).toBe(dark ? darkGrey : 'rgb(255, 255, 255)');
+    expect(colourIn(row.style.color, theme)).toBe(colour);
+    expect(colourIn(screen.getByTestId('server-panel').style.background, theme)).toBe(bg);
   });
 });

@@ -13,7 +13,7 @@ import { enqueueTask, prepareFolder } from '@/downloads/base_actions';
 import { isLinkOfHost } from '@/downloads/share_links';
 import { devLog, type Envelope } from '@/net/htp';
 import { PayPage } from '@/nav/open';
-import { textOf, type GameRecord, type VersionRecord } from '@/game/api';
+import { DURL, decodeDurl, textOf, type GameRecord, type VersionRecord } from '@/game/api';
 
 export const SLOT_COUNT = 3;
 export const GO_WEB_DELAY_MS = 1000;
@@ -74,10 +74,6 @@ export function relinkedSlots(
     out.set(slot, { state: 2, taskId: t.taskId, notyIndex: taskIds.indexOf(t.taskId) });
   }
   return out;
-}
-
-function dataOf(d: Envelope): Record<string, unknown> {
-  return typeof d.data === 'object' && d.data !== null ? (d.data as Record<string, unknown>) : {};
 }
 
 export interface DownSlots {
@@ -148,10 +144,8 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
 
     const onOk = async (s: number, d: Envelope, rec: GameRecord) => {
       const { base, launchURL } = depsRef.current;
-      const data = dataOf(d);
-      const url = textOf(data.url);
-      if (data.go_web === true) {
-        const code = textOf(data.code);
+      const { url, go_web, code } = decodeDurl(d);
+      if (go_web) {
         if (code !== '') {
           void writeClipboard(code).catch(() => undefined);
           base.toaster(`已复制提取码：${code}`, 'i');
@@ -182,7 +176,7 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
         const { base } = depsRef.current;
         const got: { ok?: Envelope; error?: Envelope } = {};
         await base.post({
-          url: 'apk/durl',
+          url: DURL,
           param: { id: ver.id },
           ok: (d) => void (got.ok = d),
           error: (d) => void (got.error = d),
@@ -193,7 +187,7 @@ export function useDownSlots(deps: SlotDeps, record: GameRecord | null): DownSlo
         }
         if (!base.mounted) return;
         toIdle(s);
-        if (got.error && User.isLogin && dataOf(got.error).go_pay === true) {
+        if (got.error && User.isLogin && decodeDurl(got.error).go_pay) {
           void base.go(createElement(PayPage, { checkLogin: false }));
         }
       },

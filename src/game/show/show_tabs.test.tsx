@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { ShowAct } from '@/game/show/show_act';
 import { ShowServer } from '@/game/show/show_server';
-import { itemsOf, textOf, type OnlineTabProps } from '@/game/show/show_tabs';
+import type { OnlineTabProps } from '@/game/show/show_tabs';
 import { ShowVip } from '@/game/show/show_vip';
 import type { Envelope, Params } from '@/net/htp';
 
@@ -20,42 +20,6 @@ vi.mock('@/ui/toast', async (orig) => ({
 beforeEach(() => {
   net.postJson.mockReset();
   toasts.mockClear();
-});
-
-describe('itemsOf', () => {
-  it.each([
-    ['no data', undefined],
-    ['null data', null],
-    ['a text for data', 'server'],
-    ['a missing list', {}],
-    ['a null list', { server: null }],
-    ['a text for the list', { server: 'none' }],
-    ['an object for the list', { server: { name: 'x' } }],
-  ])('reads %s as empty', (_label, data) => {
-    expect(itemsOf(data, 'server')).toEqual([]);
-  });
-
-  it('keeps the object items in order and drops the others', () => {
-    expect(itemsOf({ server: [{ name: 'a' }, null, 3, 'b', [1], { name: 'c' }] }, 'server')).toEqual([
-      { name: 'a' },
-      { name: 'c' },
-    ]);
-  });
-});
-
-describe('textOf', () => {
-  it.each([
-    ['08-01 10:00', '08-01 10:00'],
-    ['', ''],
-    [12, '12'],
-    [0, '0'],
-    [false, 'false'],
-    [null, ''],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-  ])('shows %j as %j', (value, shown) => {
-    expect(textOf(value)).toBe(shown);
-  });
 });
 
 type Tab = ComponentType<OnlineTabProps>;

@@ -18,6 +18,9 @@ export interface ShowTexts {
   webDownload: string;
   openWebFail: string;
   download: string;
+  /** Before the percentage of a paused download. */
+  paused: string;
+  downloadFailTip: string;
 }
 
 const ONLINE: ShowTexts = Object.freeze({
@@ -37,6 +40,8 @@ const ONLINE: ShowTexts = Object.freeze({
   webDownload: '网页下载',
   openWebFail: '浏览器打开失败',
   download: '直接下载',
+  paused: '暂停：',
+  downloadFailTip: '下载失败，请使用旁边网页下载',
 });
 
 /** The texts for an online game, or the interface language's for any other; read at each drawing. */
@@ -59,6 +64,8 @@ export function showTexts(online: boolean): ShowTexts {
     webDownload: S.web_download,
     openWebFail: S.open_web_fail,
     download: S.download,
+    paused: S.pause,
+    downloadFailTip: S.download_fail_tip,
   };
 }
 
@@ -66,3 +73,13 @@ export function showTexts(online: boolean): ShowTexts {
 export function tabLabels(online: boolean): string[] {
   return online ? ['简介', '评论', '福利', '开服', '活动'] : [S.introduction, S.comment];
 }
+
+const WEB_HINT = '如果网页打开失败的使用qq或者qq浏览器中打开';
+
+/** The intro tab's fixed Chinese notes, in every interface language. */
+export const actionTexts = Object.freeze({
+  voteUploading: '评分数据上传中',
+  webHint: WEB_HINT,
+  webCodeCopied: (code: string) => `已复制提取码：${code} ${WEB_HINT}`,
+  qqFail: 'qq打开失败',
+});

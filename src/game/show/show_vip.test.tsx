@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ShowVip } from '@/game/show/show_vip';
-import { useOkTheme } from '@/model/ok_theme';
+import { darkTheme, lightTheme, useOkTheme } from '@/model/ok_theme';
 import { darkGrey, white, xsTxt, xsTxtGrey } from '@/style/app';
 import type { Envelope, Params } from '@/net/htp';
+import { colourIn } from '@/game/testing/theme_colour';
 
 const net = vi.hoisted(() => ({ postJson: vi.fn<(path: string, body: Params) => Promise<Envelope>>() }));
 vi.mock('@/net/htp', async (orig) => ({
@@ -92,19 +93,18 @@ describe('ShowVip', () => {
   });
 
   it.each([
-    ['light', false, white, xsTxt.color],
-    ['dark', true, darkGrey, xsTxtGrey.color],
-  ])('draws the %s panel and level rows in their colours', async (_label, dark, bg, rowColour) => {
-    useOkTheme.setState({ isDark: dark });
+    ['light', lightTheme, white, xsTxt.color],
+    ['dark', darkTheme, darkGrey, xsTxtGrey.color],
+  ])('draws the %s panel and level rows in their colours', async (_label, theme, bg, rowColour) => {
     const panel = await shown({ gift: [], vip_level: levels });
-    expect(panel.style.background).toBe(bg);
-    expect(screen.getAllByTestId('vip-level')[0].style.color).toBe(rowColour);
+    expect(colourIn(panel.style.background, theme)).toBe(bg);
+    expect(colourIn(screen.getAllByTestId('vip-level')[0].style.color, theme)).toBe(rowColour);
   });
 
-  it('redraws in the other mode when the member switches', async () => {
+  it('follows a switch of mode through the root colours, keeping its panel', async () => {
     const panel = await shown({ gift: gifts, vip_level: [] });
     act(() => useOkTheme.setState({ isDark: true }));
     expect(screen.getByTestId('vip-panel')).toBe(panel);
-    expect(panel.style.background).toBe(darkGrey);
+    expect(panel.style.background).toBe('var(--card)');
   });
 });

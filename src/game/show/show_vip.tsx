@@ -1,58 +1,47 @@
 import type { CSSProperties } from 'react';
-import { itemsOf, OnlineTabBody, panelStyle, textOf, type OnlineTabProps } from '@/game/show/show_tabs';
-import {
-  buttonBlue,
-  elevationShadow,
-  smTxt,
-  smTxtG,
-  txtP,
-  txtY,
-  xsTxt,
-  xsTxtGrey,
-  xsTxtW,
-} from '@/style/app';
+import { OnlineTabBody, type OnlineTabProps } from '@/game/show/show_tabs';
+import { vipTexts } from '@/game/show/show_tabs_texts';
+import { buttonBlue, elevationShadow, smTxtG, txtP, txtY, xsTxtW } from '@/style/app';
+import { cardBg, smTxtT, xsTxtT } from '@/style/themed';
 import { useBase } from '@/page/base';
-import { usePaged } from '@/page/paged';
+import { useRecord } from '@/page/use_record';
 import { line } from '@/ui/line';
+import { decodeVipTab, SHOW_VIP, type VipTab } from '@/game/api';
 
 const getStyle: CSSProperties = { ...xsTxtW, background: buttonBlue, boxShadow: elevationShadow(2) };
 
 /** The perks tab of an online game: its gift packs and its VIP price table. */
 export function ShowVip({ id, tabKey }: OnlineTabProps) {
   const base = useBase();
-  const paged = usePaged('show/vip_level', { param: () => ({ id }) });
-  const gifts = itemsOf(paged.data, 'gift');
-  const levels = itemsOf(paged.data, 'vip_level');
-  const rowTxt = base.isDark ? xsTxtGrey : xsTxt;
+  const load = useRecord(SHOW_VIP, decodeVipTab, { param: () => ({ id }) });
 
-  // The codes are handed out inside the game: the button only says so.
-  const claim = (name: string) => base.toaster(`${name}礼包 - 在游戏中可以直接领取`, 's');
+  const claim = (name: string) => base.toaster(vipTexts.claimed(name), 's');
 
-  const panel = () => (
-    <div className="ot-panel" style={panelStyle(base.isDark)} data-testid="vip-panel">
-      {gifts.length > 0 && (
+  const panel = ({ gift, vip_level: levels }: VipTab) => (
+    <div className="ot-panel" style={{ background: cardBg }} data-testid="vip-panel">
+      {gift.length > 0 && (
         <>
           <div className="ot-heading" style={txtP}>
-            礼包
+            {vipTexts.gifts}
           </div>
           {line()}
         </>
       )}
-      {gifts.map((g, i) => (
+      {gift.map((g, i) => (
         <div key={`g${i}`}>
           <div className="ot-gift" data-testid="vip-gift">
             <div className="ot-gift-text">
-              <span style={txtY}>{textOf(g.t)}</span>
-              <span style={base.isDark ? smTxtG : smTxt}>{textOf(g.c)}</span>
+              <span style={txtY}>{g.t}</span>
+              <span style={smTxtT}>{g.c}</span>
             </div>
             <button
               type="button"
               className="ot-get"
               style={getStyle}
-              onClick={() => claim(textOf(g.t))}
+              onClick={() => claim(g.t)}
               data-testid="vip-get"
             >
-              领取
+              {vipTexts.claim}
             </button>
           </div>
           {line()}
@@ -60,19 +49,19 @@ export function ShowVip({ id, tabKey }: OnlineTabProps) {
       ))}
       {levels.length > 0 && (
         <div className="ot-cols head" style={smTxtG} data-testid="vip-level-head">
-          <span>VIP等级</span>
-          <span>VIP价格</span>
+          <span>{vipTexts.level}</span>
+          <span>{vipTexts.price}</span>
         </div>
       )}
       {levels.map((l, i) => (
-        <div key={`l${i}`} className="ot-cols" style={rowTxt} data-testid="vip-level">
-          <span>{textOf(l.v)}</span>
-          <span>{textOf(l.p)}</span>
+        <div key={`l${i}`} className="ot-cols" style={xsTxtT} data-testid="vip-level">
+          <span>{l.v}</span>
+          <span>{l.p}</span>
         </div>
       ))}
     </div>
   );
 
   // Once loaded the panel always shows, blank when both lists are empty.
-  return <OnlineTabBody tabKey={tabKey} paged={paged} empty={false} testId="show-vip" panel={panel} />;
+  return <OnlineTabBody tabKey={tabKey} load={load} empty={() => false} testId="show-vip" panel={panel} />;
 }
