@@ -104,6 +104,11 @@ const tap = (id: string) => {
   if (el) fireEvent.click(el);
 };
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// The silent read goes past the page request, to the network, and takes a few turns to come back.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await flush();
+};
+const fetched: string[] = [];
 
 async function open(page: ReactElement, full = false) {
   render(<PageStackHost root={<div />} />);
@@ -180,6 +185,36 @@ const SCENARIOS: Record<string, Scenario> = {
       await flush();
     },
   },
+  'Me tab, its switch answers lost': {
+    testId: 'me',
+    signedIn: true,
+    async run() {
+      // Lost switch answers: the silent read of "my" meets the answer instead.
+      fakeServer.on(PATHS.free, () => 'fail');
+      fakeServer.on(PATHS.online, () => 'fail');
+      render(<Me checkLogin={false} />);
+      // Online first: a member taken from the answer may have no BUFF to switch it with.
+      for (const id of ['me-online', 'me-free']) {
+        tap(id);
+        await settle();
+      }
+      expect(fetched).toEqual(['my', 'my']);
+    },
+  },
+  'settings, its switch answers lost': {
+    testId: 'my-setting',
+    signedIn: true,
+    async run() {
+      fakeServer.on(PATHS.free, () => 'fail');
+      fakeServer.on(PATHS.online, () => 'fail');
+      await open(<MySetting checkLogin={false} />);
+      for (const id of ['setting-online-switch', 'setting-free-switch']) {
+        tap(id);
+        await settle();
+      }
+      expect(fetched).toEqual(['my', 'my']);
+    },
+  },
   settings: {
     testId: 'my-setting',
     signedIn: true,
@@ -233,11 +268,19 @@ afterEach(() => {
   setPageErrorView(() => null);
   act(() => resetStack());
   window.removeEventListener('error', onError);
+  vi.unstubAllGlobals();
 });
 
 describe.each(Object.entries(SCENARIOS))('%s', (_page, scenario) => {
   it.each(HOSTILE)('keeps drawing after %s', async (_name, answer) => {
     for (const path of Object.values(PATHS)) fakeServer.on(path, () => answer);
+    fetched.length = 0;
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url.replace(/^.*\/api\//, ''));
+      return answer === 'fail'
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(new Response(JSON.stringify(answer)));
+    });
     if (scenario.signedIn) User.change({ ...member, vip: '2999-01-01 00:00:00' });
     await scenario.run();
     if (scenario.requests !== false) expect(fakeServer.calls.length).toBeGreaterThan(0);

@@ -9,12 +9,6 @@ import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
 import type { PostOptions, PostOutcome } from '@/page/post';
 import { uploadPicture } from '@/net/upload';
 
-// Pages written elsewhere: the tab only needs something to open.
-vi.mock('@/me/my_edit', () => ({ MyEdit: () => null }));
-vi.mock('@/me/my_msgs', () => ({ MyMsgs: () => null }));
-vi.mock('@/me/my_talks', () => ({ MyTalks: () => null }));
-vi.mock('@/me/settings/my_setting', () => ({ MySetting: () => null }));
-vi.mock('@/me/account/register', () => ({ Register: () => null }));
 vi.mock('@/net/upload', () => ({ uploadPicture: vi.fn() }));
 
 const toasts: [string, string][] = [];
@@ -58,6 +52,11 @@ const member = {
   love_unread_count: null,
 };
 
+// The silent read of "my" after a lost answer bypasses the page request: it is answered here, at the network.
+const fetched: string[] = [];
+let network: (path: string) => Promise<Response> = () => Promise.reject(new TypeError('Failed to fetch'));
+const jsonAnswer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)));
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -73,7 +72,15 @@ beforeEach(() => {
   User.reset();
   setPicker(null);
   vi.mocked(uploadPicture).mockReset();
+  fetched.length = 0;
+  network = () => Promise.reject(new TypeError('Failed to fetch'));
+  vi.stubGlobal('fetch', (url: string) => {
+    const path = url.replace(/^.*\/api\//, '');
+    fetched.push(path);
+    return network(path);
+  });
 });
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the Me tab', () => {
   it('signed out: the sign-in buttons, no switches, 12 cells and the default avatar', () => {
@@ -139,13 +146,14 @@ describe('the Me tab', () => {
     async (kind, testId, applied) => {
       User.change(member);
       answers[`user/${kind}`] = () => Promise.resolve({ outcome: 'fail' });
-      answers.my = () => Promise.resolve({ outcome: 'ok', data: { ...member, ...applied } });
+      network = () => jsonAnswer({ code: 1, data: { ...member, ...applied } });
       render(<Me checkLogin={false} />);
       const control = screen.getByTestId(testId);
       const before = control.textContent;
       fireEvent.click(control);
       await waitFor(() => expect(User[kind]).toBe(1));
-      expect(posts).toEqual([`user/${kind}`, 'my']);
+      expect(posts).toEqual([`user/${kind}`]);
+      expect(fetched).toEqual(['my']);
       if (kind === 'free') expect((control as HTMLInputElement).checked).toBe(true);
       else await waitFor(() => expect(control.textContent).not.toBe(before));
       await waitFor(() => expect((control as HTMLButtonElement).disabled).toBe(false));
@@ -194,6 +202,14 @@ describe('the Me tab', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(posts).toEqual(['my']);
+  });
+
+  it('shows a member signed in on a page above it before that page closes', () => {
+    render(<Me checkLogin={false} />);
+    expect(screen.getByTestId('me-sign-in')).toBeTruthy();
+    act(() => void User.change(member));
+    expect(screen.getByTestId('me-name').textContent).toBe('Mei');
+    expect(screen.queryByTestId('me-sign-in')).toBeNull();
   });
 
   it('redraws the avatar when the member record changes it', () => {

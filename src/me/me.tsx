@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { meKey } from '@/nav/keys';
+import { RegisterPage } from '@/nav/open';
 import { useHandle } from '@/nav/use_handle';
 import { S } from '@/l10n/l10n';
 import { myAnswer, PATHS } from '@/me/api';
-import { Register } from '@/me/account/register';
 import { MeGrid } from '@/me/me_grid';
 import { MeHeader } from '@/me/me_header';
 import { switchMode, type ModeKind } from '@/me/me_modes';
 import { needsDailyReload } from '@/me/me_rules';
 import { AVATAR_CHANGED, AVATAR_FAILED, REFRESHED, SIGN_IN_FIRST } from '@/me/me_texts';
-import { reloadMember, takeMember } from '@/me/member_reload';
+import { recheckMember, reloadMember, takeMember } from '@/me/member_reload';
 import { User } from '@/model/user';
 import { onResume } from '@/platform/app_lifecycle';
 import { pickImage } from '@/platform/picker';
@@ -52,7 +52,6 @@ export function Me(_props: Basic) {
     (toastOk: boolean) =>
       reloadMember(latest.current.post, (a) => {
         setShowVip(a.showVip);
-        redraw();
         if (toastOk) latest.current.toaster(REFRESHED, 's');
       }),
     [latest],
@@ -76,6 +75,7 @@ export function Me(_props: Basic) {
   useEffect(() => {
     autoRefresh();
     const offResume = onResume(autoRefresh);
+    // Every change of the member redraws the tab: a sign-in or sign-out on any page, a code-0 answer anywhere.
     const offUser = User.subscribe(redraw);
     return () => {
       offResume();
@@ -93,7 +93,7 @@ export function Me(_props: Basic) {
 
   const sign = async () => {
     if (!User.isLogin) {
-      void base.goLogin().then(redraw);
+      void base.goLogin();
       return;
     }
     // Cleared even while another tab is shown: the tab stays alive and must not keep a dead spinner.
@@ -108,18 +108,20 @@ export function Me(_props: Basic) {
         },
       }),
     );
-    redraw();
   };
 
   const toggle = (kind: ModeKind) => {
     const run = kind === 'online' ? runOnline : runFree;
-    // A lost answer may hide a change the server made: the member is read again, and the switches show that.
-    const deps = { post: base.post, toaster: base.toaster, recheck: () => loadMember(false) };
-    void run(() => switchMode(deps, kind, () => undefined)).finally(redraw);
+    // A lost answer may hide a change the server made: the member is read again, silently, and the switches
+    // show what it holds.
+    const recheck = () =>
+      recheckMember().then((a) => {
+        if (a) setShowVip(a.showVip);
+      });
+    void run(() => switchMode({ post: base.post, toaster: base.toaster, recheck }, kind, () => undefined));
   };
 
-  // Any page opened here may sign the member in or out (the sign-in page comes first for members-only pages).
-  const open = (page: ReactElement) => void base.go(page).then(redraw);
+  const open = (page: ReactElement) => void base.go(page);
   const login = User.isLogin;
   // The switches show the member's own copy: it moves only once the server has accepted a change.
   const online = User.online ?? 0;
@@ -174,9 +176,8 @@ export function Me(_props: Basic) {
       <PullList className="me-list" onRefresh={getUser} canRefresh={login} testId="me-list">
         <MeHeader
           showVip={showVip}
-          // The member may have changed behind these pages: show the new one when they close.
-          onSignIn={() => void base.goLogin().then(redraw)}
-          onSignUp={() => void base.go(<Register checkLogin={false} />, true).then(redraw)}
+          onSignIn={() => void base.goLogin()}
+          onSignUp={() => void base.go(<RegisterPage checkLogin={false} />, true)}
           onAvatar={() => void changeAvatarFlow(base)}
         />
         <MeGrid onOpen={open} />

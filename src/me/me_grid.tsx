@@ -1,17 +1,21 @@
 import type { ReactElement } from 'react';
 import { S } from '@/l10n/l10n';
-import { ShowMsgPage, ShowReplyPage } from '@/nav/open';
-import { Coin } from '@/me/coin';
-import { MyDown } from '@/me/downloads/my_down';
-import { MyEdit } from '@/me/my_edit';
-import { MyLove } from '@/me/my_love';
-import { MyMission } from '@/me/my_mission';
-import { MyMsgs } from '@/me/my_msgs';
-import { MyRank } from '@/me/my_rank';
-import { MySetting } from '@/me/settings/my_setting';
-import { MyStar } from '@/me/my_star';
-import { MyTalks } from '@/me/my_talks';
-import { Pay } from '@/me/pay';
+// Every page here opens only on a tap: through its intent, so its code stays out of the first load.
+import {
+  CoinPage,
+  MyDownPage,
+  MyEditPage,
+  MyLovePage,
+  MyMissionPage,
+  MyMsgsPage,
+  MyRankPage,
+  MySettingPage,
+  MyStarPage,
+  MyTalksPage,
+  PayPage,
+  ShowMsgPage,
+  ShowReplyPage,
+} from '@/nav/open';
 import { isModerator } from '@/me/me_rules';
 import { GAME_MSG, GAME_REPLY } from '@/me/me_texts';
 import { User, type UserFields } from '@/model/user';
@@ -46,7 +50,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xe65d,
     size: 24,
     color: blue,
-    page: () => <MyMission checkLogin={false} />,
+    page: () => <MyMissionPage checkLogin={false} />,
   },
   {
     id: 'account',
@@ -55,7 +59,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xe900,
     size: 24,
     color: teal,
-    page: () => <MyEdit checkLogin={false} />,
+    page: () => <MyEditPage checkLogin={false} />,
   },
   {
     id: 'comment',
@@ -65,7 +69,7 @@ const ENTRIES: readonly Entry[] = [
     size: 24,
     color: orange,
     badge: 'rMsgUnreadCount',
-    page: () => <MyMsgs checkLogin={false} />,
+    page: () => <MyMsgsPage checkLogin={false} />,
   },
   {
     id: 'talk',
@@ -75,7 +79,7 @@ const ENTRIES: readonly Entry[] = [
     size: 20,
     color: blue,
     badge: 'rTalkUnreadCount',
-    page: () => <MyTalks checkLogin={false} />,
+    page: () => <MyTalksPage checkLogin={false} />,
   },
   {
     id: 'like',
@@ -85,7 +89,7 @@ const ENTRIES: readonly Entry[] = [
     size: 24,
     color: pink,
     badge: 'loveUnreadCount',
-    page: () => <MyLove checkLogin={false} />,
+    page: () => <MyLovePage checkLogin={false} />,
   },
   {
     id: 'star',
@@ -94,7 +98,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xf005,
     size: 20,
     color: orange,
-    page: () => <MyStar checkLogin={false} />,
+    page: () => <MyStarPage checkLogin={false} />,
   },
   {
     id: 'down',
@@ -103,7 +107,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xe75f,
     size: 24,
     color: teal,
-    page: () => <MyDown checkLogin={false} />,
+    page: () => <MyDownPage checkLogin={false} />,
   },
   {
     id: 'rank',
@@ -112,7 +116,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xf5a2,
     size: 24,
     color: pink,
-    page: () => <MyRank checkLogin={false} />,
+    page: () => <MyRankPage checkLogin={false} />,
   },
   {
     id: 'jorv',
@@ -121,7 +125,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xf51e,
     size: 22,
     color: orange,
-    page: () => <Coin checkLogin={false} />,
+    page: () => <CoinPage checkLogin={false} />,
   },
   // Black on purpose: the online switch's refusal points the member to "the black button".
   {
@@ -131,7 +135,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xf0f4,
     size: 20,
     color: '#000',
-    page: () => <Pay checkLogin={false} />,
+    page: () => <PayPage checkLogin={false} />,
   },
   {
     id: 'setting',
@@ -140,7 +144,7 @@ const ENTRIES: readonly Entry[] = [
     code: 0xe9c6,
     size: 24,
     color: blue,
-    page: () => <MySetting checkLogin={false} />,
+    page: () => <MySettingPage checkLogin={false} />,
   },
 ];
 

@@ -1,18 +1,19 @@
 // The member's two list modes, switched from the Me tab and from the settings page. The server flips its own flag
 // (the request carries no value), so the member's copy follows only an accepted answer; after a lost answer the
-// server may have flipped it anyway, and the caller's `recheck` reads its truth again.
+// server may have flipped it anyway, and "my" is read again, silently: the lost answer has had its toast.
 import { User } from '@/model/user';
 import { toggleOnServer } from '@/page/server_toggle';
 import type { PostOptions, PostOutcome } from '@/page/post';
 import { PATHS } from '@/me/api';
 import { NEEDS_BUFF } from '@/me/me_texts';
+import { recheckMember } from '@/me/member_reload';
 
 export type ModeKind = 'online' | 'free';
 
 export interface ModeDeps {
   post(opts: PostOptions): Promise<PostOutcome>;
   toaster(msg: string, kind?: string): unknown;
-  /** Reads the member again; run after a lost answer. */
+  /** Reads the member again after a lost answer; the silent read of "my" when not given. */
   recheck?: () => Promise<unknown>;
 }
 
@@ -41,7 +42,7 @@ export async function switchMemberMode(
       User.set(kind, value);
       void User.save();
     },
-    recheck: deps.recheck,
+    recheck: deps.recheck ?? recheckMember,
   });
   if (outcome !== 'ok') return false;
   deps.toaster(doneText(next), 'i');

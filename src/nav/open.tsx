@@ -15,6 +15,17 @@ export const ShowReplyPage = lazyPage(() => import('@/game/show/show_reply').the
 export const GongGaoPage = lazyPage(() => import('@/index/gong_gao').then((m) => m.GongGao));
 export const MyDownPage = lazyPage(() => import('@/me/downloads/my_down').then((m) => m.MyDown));
 export const PayPage = lazyPage(() => import('@/me/pay').then((m) => m.Pay), true);
+// The Me tab's own pages: each opens only on a tap, so none of them is in the first load.
+export const RegisterPage = lazyPage(() => import('@/me/account/register').then((m) => m.Register));
+export const MyMissionPage = lazyPage(() => import('@/me/my_mission').then((m) => m.MyMission), true);
+export const MyEditPage = lazyPage(() => import('@/me/my_edit').then((m) => m.MyEdit), true);
+export const MyMsgsPage = lazyPage(() => import('@/me/my_msgs').then((m) => m.MyMsgs), true);
+export const MyTalksPage = lazyPage(() => import('@/me/my_talks').then((m) => m.MyTalks), true);
+export const MyLovePage = lazyPage(() => import('@/me/my_love').then((m) => m.MyLove), true);
+export const MyStarPage = lazyPage(() => import('@/me/my_star').then((m) => m.MyStar), true);
+export const MyRankPage = lazyPage(() => import('@/me/my_rank').then((m) => m.MyRank), true);
+export const CoinPage = lazyPage(() => import('@/me/coin').then((m) => m.Coin), true);
+export const MySettingPage = lazyPage(() => import('@/me/settings/my_setting').then((m) => m.MySetting));
 
 type Args<C> = C extends (props: infer P) => unknown ? Omit<P, 'checkLogin'> : never;
 

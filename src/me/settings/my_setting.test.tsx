@@ -35,6 +35,10 @@ vi.mock('@/page/post', () => ({
   },
 }));
 
+// The silent read of "my" after a lost answer bypasses the page request: it is answered here, at the network.
+const fetched: string[] = [];
+let network: () => Promise<Response> = () => Promise.reject(new TypeError('Failed to fetch'));
+
 const answerAll = () => act(async () => pending.splice(0).forEach((f) => f()));
 
 function sizedCache(sizes: () => Promise<number>): ImageCache {
@@ -63,8 +67,17 @@ beforeEach(() => {
   User.reset();
   User.change({ uid: 3, api_token: 't', name: 'm', free: 0, online: 0 });
   setImageCache(sizedCache(async () => 0));
+  fetched.length = 0;
+  network = () => Promise.reject(new TypeError('Failed to fetch'));
+  vi.stubGlobal('fetch', (url: string) => {
+    fetched.push(url.replace(/^.*\/api\//, ''));
+    return network();
+  });
 });
-afterEach(() => setImageCache(null));
+afterEach(() => {
+  setImageCache(null);
+  vi.unstubAllGlobals();
+});
 
 describe('MySetting', () => {
   it('keeps the spinner until the first measurement and refuses a clearing meanwhile', async () => {
@@ -97,15 +110,17 @@ describe('MySetting', () => {
 
   it('a lost free answer is followed by a fresh read of the member, and the switch shows its value', async () => {
     outcome = 'fail';
+    let answerMy: (r: Response) => void = () => undefined;
+    network = () => new Promise((r) => (answerMy = r));
     render(<MySetting checkLogin={false} />);
     fireEvent.click(screen.getByTestId('setting-free-switch'));
     await answerAll();
-    expect(posts).toEqual(['user/free', 'my']);
+    await waitFor(() => expect(fetched).toEqual(['my']));
+    expect(posts).toEqual(['user/free']);
     // The server had applied the change before the answer went missing.
-    outcome = 'ok';
-    data = { uid: 3, api_token: 't', name: 'm', free: 1, online: 0 };
-    await answerAll();
-    expect(User.free).toBe(1);
+    const member = { uid: 3, api_token: 't', name: 'm', free: 1, online: 0 };
+    await act(async () => answerMy(new Response(JSON.stringify({ code: 1, data: member }))));
+    await waitFor(() => expect(User.free).toBe(1));
     expect(screen.getByTestId('setting-free-switch').getAttribute('aria-checked')).toBe('true');
   });
 

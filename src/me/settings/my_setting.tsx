@@ -15,7 +15,6 @@ import { useBusy, useLatest } from '@/page/hooks';
 import { iconShadow } from '@/ui/icon_shadow';
 import { materialGlyphOf } from '@/style/icons';
 import { PATHS } from '@/me/api';
-import { reloadMember } from '@/me/member_reload';
 import { cacheRow, imageCacheStore } from '@/me/settings/my_setting_cache';
 import { flipMode, modeOn, type SettingMode } from '@/me/settings/my_setting_modes';
 import { SettingRow, SettingSwitch } from '@/me/settings/my_setting_row';
@@ -55,7 +54,7 @@ export function MySetting(_props: Basic) {
       if (live) setVersionName(info.version);
     });
     void cache.load();
-    // Sign-out elsewhere (a code-0 answer) hides the member's rows.
+    // Every change of the member redraws the page: a sign-out by a code-0 answer hides the member's rows.
     const off = User.subscribe(() => redraw((n) => n + 1));
     return () => {
       live = false;
@@ -103,9 +102,8 @@ export function MySetting(_props: Basic) {
 
   const flip = (kind: SettingMode) => {
     const run = kind === 'free' ? runFree : runOnline;
-    // After a lost answer the member is read again: the switch then shows what the server holds.
-    const deps = { post: base.post, toaster: base.toaster, recheck: () => reloadMember(base.post) };
-    void run(() => flipMode(deps, kind, showPending(kind)));
+    // After a lost answer the mode rule reads the member again, silently: the switch then shows what it holds.
+    void run(() => flipMode({ post: base.post, toaster: base.toaster }, kind, showPending(kind)));
   };
 
   const copy = (text: string) => {
