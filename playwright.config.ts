@@ -1,23 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { findChromium } from './scripts/lib.mjs';
 
-/** Debian's chromium: CHROME_PATH when set, else `chromium` on PATH. Never a downloaded browser. */
+/** The same rule as the scripts: CHROME_PATH when set, else `chromium` on PATH. Never a downloaded browser. */
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir === '') continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
+  const found = findChromium();
+  if (found === null) {
+    throw new Error(
+      'chromium not found: set CHROME_PATH or put "chromium" on PATH ("npm run test:e2e" installs Debian\'s package)',
+    );
   }
-  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
+  return found;
 }
 
 const { defaultBrowserType: _unused, ...pixel7 } = devices['Pixel 7'];

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sampleMember, SAMPLE_PASSWORD } from './support/fixtures';
+import { test, expect, openMe, openTab, sampleMember, SAMPLE_PASSWORD, toast } from './support/fixtures';
 
 /** Every console line of the page, to prove no secret is written there. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
-}
-
-async function openMe(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('me')).toBeVisible();
 }
 
 async function openLogin(page: Page) {
@@ -23,11 +17,9 @@ async function openLogin(page: Page) {
 /** The stored member survives a restart: the Me tab then shows the name. */
 async function expectSignedIn(page: Page, name: string) {
   await page.reload();
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 'me');
   await expect(page.getByTestId('me-name')).toHaveText(name);
 }
-
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 test.describe('accounts', () => {
   test('a visitor registers with an SMS code after the count-down and is signed in', async ({

@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, openTab } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 async function backgroundMoves(page: Page): Promise<number> {
@@ -34,8 +34,7 @@ test.describe('back button at the root', () => {
 
   test('the hint is in Chinese with "lang" = "true", on any tab', async ({ page, prefs }) => {
     await prefs(page, { lang: 'true' });
-    await page.goto('/');
-    await page.getByTestId('tab-2').tap();
+    await openTab(page, 'tops');
     await page.goBack();
     await expect(page.getByTestId('exit-tip')).toHaveText('再按一次退出');
     await expect(page.getByTestId('tops')).toBeVisible();

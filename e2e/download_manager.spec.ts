@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FIXTURE_ORIGIN } from './support/fixtures';
+import { test, expect, FIXTURE_ORIGIN, openGame, openHarness } from './support/fixtures';
 
-const HARNESS = '/e2e/harness/index.html';
 const GAME = 7;
 const NAME = '王国_v1.2';
 
@@ -31,8 +30,7 @@ test.describe('download manager', () => {
     swipe,
   }) => {
     await prefs(page, {});
-    await page.goto(HARNESS);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await openHarness(page);
 
     const seeded = await page.evaluate(
       ([url, name, game]) => window.__harness.seedDownload(url, [game, '', name, 3, 12, '']),
@@ -41,7 +39,7 @@ test.describe('download manager', () => {
     await expect.poll(() => downPref(page)).toContain(seeded.taskId);
     expect(await fileSize(page, seeded.path)).toBe(512 * 1024);
 
-    await page.evaluate((id) => window.__harness.openGame(id, 0, ''), GAME);
+    await openGame(page, GAME, { cover: '' });
     await page.getByTestId('show-downs').click();
     const manager = page.getByTestId('my-down');
     await expect(manager).toBeVisible();

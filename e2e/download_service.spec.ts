@@ -1,16 +1,10 @@
 // The web download service: a module worker with its own task table, streaming into the private file system.
 import type { Page } from '@playwright/test';
-import { test, expect, FIXTURE_ORIGIN } from './support/fixtures';
+import { test, expect, FIXTURE_ORIGIN, openHarness } from './support/fixtures';
 
-const HARNESS = '/e2e/harness/index.html';
 const DIR = '/storage/emulated/0/vexa';
 const SLOW = 'slow_game.apk';
 const SLOW_SIZE = 8 * 1024 * 1024;
-
-async function open(page: Page) {
-  await page.goto(HARNESS);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
 
 async function task(page: Page, id: string) {
   const [t] = await page.evaluate((i) => window.__harness.downloader.loadTask(i), id);
@@ -40,7 +34,7 @@ test.describe('download service', () => {
   test('a file downloads whole, named after the address, with progress reports on the way', async ({
     page,
   }) => {
-    await open(page);
+    await openHarness(page);
     const id = await enqueue(page, 'sample_game.apk');
     await waitFor(page, id, (t) => t.status === 3);
     const t = await task(page, id);
@@ -56,7 +50,7 @@ test.describe('download service', () => {
   });
 
   test('pause keeps the bytes and resume asks only for the rest', async ({ page, control }) => {
-    await open(page);
+    await openHarness(page);
     const id = await enqueue(page, SLOW);
     await waitFor(page, id, (t) => t.progress >= 5);
     await page.evaluate((i) => window.__harness.downloader.pause(i), id);
@@ -83,7 +77,7 @@ test.describe('download service', () => {
     page,
     control,
   }) => {
-    await open(page);
+    await openHarness(page);
     const id = await enqueue(page, SLOW);
     await waitFor(page, id, (t) => t.progress >= 20);
     await page.reload();
@@ -105,7 +99,7 @@ test.describe('download service', () => {
   });
 
   test('remove with its file leaves neither task nor file', async ({ page }) => {
-    await open(page);
+    await openHarness(page);
     const id = await enqueue(page, 'app_update.apk');
     await waitFor(page, id, (t) => t.status === 3);
     await page.evaluate((i) => window.__harness.downloader.remove(i, true), id);

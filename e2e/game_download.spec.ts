@@ -1,24 +1,16 @@
 // A game downloaded from its page: live progress, pause and resume, the slot relinked after the page was closed,
 // the finished package handed to the opener with one statistics report, share links, and the sponsorship demand.
 import type { Page } from '@playwright/test';
-import { test, expect, memberPref, sampleMember, FIXTURE_ORIGIN } from './support/fixtures';
+import { test, expect, memberPref, openGame, openHarness, sampleMember, toast } from './support/fixtures';
 import type { PrefValues } from './support/prefs';
 import { DOWNLOAD_CASES } from '../fixtures/routes/downloads';
 import { BUNDLE_PACKAGE } from '../fixtures/files';
 
-const HARNESS = '/e2e/harness/index.html';
 const GAME = 1001;
 
 async function start(page: Page, prefs: (p: Page, v: PrefValues) => Promise<void>, values: PrefValues = {}) {
   await prefs(page, values);
-  await page.goto(HARNESS);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-async function openGame(page: Page, id: number) {
-  const cover = `${FIXTURE_ORIGIN}/img/cover/${id}.png`;
-  await page.evaluate(([i, c]) => window.__harness.openGame(i, 0, c), [id, cover] as const);
-  await expect(page.getByTestId('new-show')).toBeVisible();
+  await openHarness(page);
 }
 
 const bar = (page: Page) => page.getByTestId('show-down-progress-0');
@@ -103,14 +95,14 @@ test('a sponsorship demand opens the sponsorship page for a signed-in member', a
   await page.getByTestId('show-down-0').click();
   await expect(page.getByTestId('pay')).toBeVisible();
   await expect(page.getByTestId('pay')).toContainText('赞助APP');
-  await expect(page.getByTestId('toast')).toContainText('请先赞助APP后再下载');
+  await expect(toast(page)).toContainText('请先赞助APP后再下载');
 });
 
 test('a sponsorship demand leaves a signed-out visitor on the game page', async ({ page, prefs }) => {
   await start(page, prefs);
   await openGame(page, DOWNLOAD_CASES.pay);
   await page.getByTestId('show-down-0').click();
-  await expect(page.getByTestId('toast')).toContainText('请先赞助APP后再下载');
+  await expect(toast(page)).toContainText('请先赞助APP后再下载');
   await expect(page.getByTestId('show-down-0')).toBeVisible();
   await expect(page.getByTestId('pay')).toHaveCount(0);
 });

@@ -1,36 +1,29 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, memberPref, sampleMember, FIXTURE_ORIGIN } from './support/fixtures';
-import type { Control } from './support/control';
+import {
+  test,
+  expect,
+  HARNESS,
+  memberPref,
+  openGame,
+  sampleMember,
+  toast,
+  type Control,
+} from './support/fixtures';
 import type { PrefValues } from './support/prefs';
 import type { swipe as swipeFn } from './support/touch';
 import { NOTABLE } from '../fixtures/data/notable';
 
-const HARNESS = '/e2e/harness/index.html';
 /** The header's travel: 200 expanded down to the toolbar (a desktop browser has no status bar inset). */
 const EXTENT = 200 - 56;
 /** An online game of the sample catalogue, as the server lists it to this worker. */
 async function onlineGame(control: Control): Promise<number> {
-  const r = await fetch(`${FIXTURE_ORIGIN}/api/search`, {
-    method: 'POST',
-    headers: { 'x-fixture-ns': control.ns, 'content-type': 'application/json' },
-    body: JSON.stringify({ online: 1 }),
-  });
-  const d = (await r.json()) as { list: { id: number; game: { online: number } }[] };
+  const d = (await control.api('search', { online: 1 })) as {
+    list: { id: number; game: { online: number } }[];
+  };
   const game = d.list.find((g) => g.game.online > 0);
   expect(game).toBeDefined();
   await control.clearRequests();
   return game!.id;
-}
-
-async function openGame(
-  page: Page,
-  id: number,
-  online: number,
-  cover = `${FIXTURE_ORIGIN}/img/cover/${id}.png`,
-) {
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.evaluate(([i, o, c]) => window.__harness.openGame(i, o, c), [id, online, cover] as const);
-  await expect(page.getByTestId('new-show')).toBeVisible();
 }
 
 async function start(page: Page, prefs: (p: Page, v: PrefValues) => Promise<void>, values: PrefValues = {}) {
@@ -103,11 +96,11 @@ test.describe('game page', () => {
       control,
     }) => {
       await start(page, prefs, look.values);
-      await openGame(page, await onlineGame(control), 1);
+      await openGame(page, await onlineGame(control), { online: 1 });
       expect(await tabLabels(page)).toEqual(['简介', '评论', '福利', '开服', '活动']);
       await page.getByTestId('show-back').tap();
       await expect(page.getByTestId('new-show')).toHaveCount(0);
-      await openGame(page, NOTABLE.manyVotes, 0, '');
+      await openGame(page, NOTABLE.manyVotes, { cover: '' });
       expect(await tabLabels(page)).toEqual(look.tabs);
       await expect(page.getByTestId('show-sections')).toBeVisible();
       // The folder button is there but leads nowhere yet.
@@ -122,7 +115,7 @@ test.describe('game page', () => {
       control,
     }) => {
       await start(page, prefs, look.values);
-      await openGame(page, await onlineGame(control), 1);
+      await openGame(page, await onlineGame(control), { online: 1 });
       await expect(page.getByTestId('show-sections')).toBeVisible();
       expect(await collapse(page)).toBe(0);
       // A drag that starts on the cover moves the tab's content too.
@@ -158,7 +151,7 @@ test.describe('game page', () => {
       swipe,
     }) => {
       await start(page, prefs, look.values);
-      await openGame(page, NOTABLE.manyVotes, 0);
+      await openGame(page, NOTABLE.manyVotes);
       const shots = page.getByTestId('show-shot');
       await expect(shots.first()).toHaveAttribute('data-loaded', 'true');
       await shots.first().tap();
@@ -181,7 +174,7 @@ test.describe('game page', () => {
       control,
     }) => {
       await start(page, prefs, { ...look.values, user: memberPref(sampleMember) });
-      await openGame(page, NOTABLE.threeToOne, 0);
+      await openGame(page, NOTABLE.threeToOne);
       const good = page.getByTestId('ox-good');
       const [wasOn, before] = await voteState(good);
       expect(wasOn).toBe(false);
@@ -208,14 +201,14 @@ test.describe('game page', () => {
 
     test(`a refused vote puts the button back (${look.name})`, async ({ page, prefs, control }) => {
       await start(page, prefs, { ...look.values, user: memberPref(sampleMember) });
-      await openGame(page, NOTABLE.threeToOne, 0);
+      await openGame(page, NOTABLE.threeToOne);
       const bad = page.getByTestId('ox-bad');
       const before = await voteState(bad);
       await control.fault({ path: 'ox', kind: 'code', code: 2, msg: '今日评价次数已用完', times: 1 });
       await bad.tap();
       await page.getByTestId('text-dialog-input').fill('闪退');
       await page.getByTestId('dialog-ok').tap();
-      await expect(page.getByTestId('toast').filter({ hasText: '今日评价次数已用完' })).toBeVisible();
+      await expect(toast(page, '今日评价次数已用完')).toBeVisible();
       await expect.poll(() => voteState(bad)).toEqual(before);
       expect(await control.bodies('ox')).toHaveLength(1);
     });
@@ -223,7 +216,7 @@ test.describe('game page', () => {
 
   test('a landscape screenshot turns the whole strip', async ({ page, prefs }) => {
     await start(page, prefs);
-    await openGame(page, NOTABLE.landscapeShot[1], 0);
+    await openGame(page, NOTABLE.landscapeShot[1]);
     await expect(page.getByTestId('show-album')).toHaveAttribute('data-rotated', 'true');
   });
 
@@ -233,7 +226,7 @@ test.describe('game page', () => {
     control,
   }) => {
     await start(page, prefs);
-    await openGame(page, NOTABLE.threeToOne, 0);
+    await openGame(page, NOTABLE.threeToOne);
     await page.getByTestId('ox-good').tap();
     await expect(page.getByTestId('login')).toBeVisible();
     expect(await control.bodies('ox')).toEqual([]);
@@ -245,9 +238,9 @@ test.describe('game page', () => {
     control,
   }) => {
     await start(page, prefs, { user: memberPref(sampleMember) });
-    await openGame(page, NOTABLE.webWithCode, 0);
+    await openGame(page, NOTABLE.webWithCode);
     await page.getByTestId('show-web').tap();
-    await expect(page.getByTestId('toast').filter({ hasText: '已复制提取码：' })).toBeVisible();
+    await expect(toast(page, '已复制提取码：')).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(() => (window.__platformCalls ?? []).filter((c) => c.name === 'launchUrl').length),
@@ -266,7 +259,7 @@ test.describe('game page', () => {
   for (const theme of themes) {
     test(`looks right in ${theme.name} mode`, async ({ page, prefs }) => {
       await start(page, prefs, theme.values);
-      await openGame(page, NOTABLE.threeToOne, 0);
+      await openGame(page, NOTABLE.threeToOne);
       await expect(page.getByTestId('show-sections')).toBeVisible();
       await expect(page.getByTestId('show-shot').first()).toHaveAttribute('data-loaded', 'true');
       await expect(page.getByTestId('show-sections')).toHaveAttribute(

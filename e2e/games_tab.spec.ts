@@ -1,7 +1,7 @@
 // The games tab: its four catalogue lists, the search and filter drawer, and the back button on the tab.
 import type { Locator, Page } from '@playwright/test';
 import type { Json } from '../fixtures/envelope';
-import { test, expect } from './support/fixtures';
+import { test, expect, openTab } from './support/fixtures';
 import type { Control } from './support/control';
 
 const ARTIFACTS = 'test-results/artifacts';
@@ -28,10 +28,7 @@ async function searched(control: Control, fields: Body): Promise<void> {
 }
 
 async function openGames(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.getByTestId('tab-1').tap();
-  await expect(page.getByTestId('new-game')).toBeVisible();
+  await openTab(page, 'games');
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -306,10 +303,8 @@ test.describe('games tab', () => {
   test('choosing another root tab closes the drawer', async ({ page }) => {
     await openGames(page);
     await openDrawer(page);
-    await page.getByTestId('tab-2').tap();
-    await expect(page.getByTestId('tops')).toBeVisible();
-    await page.getByTestId('tab-1').tap();
-    await expect(page.getByTestId('new-game')).toBeVisible();
+    await openTab(page, 'tops');
+    await openTab(page, 'games');
     await expect(drawer(page)).toBeHidden();
   });
 

@@ -1,17 +1,10 @@
-import { test, expect, memberPref, sampleMember } from './support/fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, memberPref, openMe, openTab, sampleMember, toast } from './support/fixtures';
 
 // A 1×1 PNG: the server checks the picture's first bytes.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openMe(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tab-3').tap();
-  await expect(page.getByTestId('me')).toBeVisible();
-}
 
 test.describe('the Me tab, signed in', () => {
   test.beforeEach(async ({ page, prefs }) => {
@@ -35,7 +28,7 @@ test.describe('the Me tab, signed in', () => {
     await expect(page.getByTestId('me-exp')).toHaveText(
       `EXP : ${sampleMember.exp + 10} / ${sampleMember.level_max}`,
     );
-    await expect(page.getByTestId('toast').filter({ hasText: '签到成功' })).toBeVisible();
+    await expect(toast(page, '签到成功')).toBeVisible();
     expect(await control.requests('sign')).toHaveLength(1);
   });
 
@@ -44,16 +37,13 @@ test.describe('the Me tab, signed in', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('me-avatar').tap();
     await (await chooser).setFiles({ name: 'IMG_1.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('toast').filter({ hasText: '修改头像成功' })).toHaveAttribute(
-      'data-kind',
-      's',
-    );
+    await expect(toast(page, '修改头像成功')).toHaveAttribute('data-kind', 's');
     await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute('src', /\/img\/uploads\//);
     const [req] = await control.requests('img/upload');
     expect(req).toBeTruthy();
     // The avatar survives a restart: it was saved with the member.
     await page.reload();
-    await page.getByTestId('tab-3').tap();
+    await openTab(page, 'me');
     await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute('src', /\/img\/uploads\//);
   });
 
@@ -64,10 +54,7 @@ test.describe('the Me tab, signed in', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('me-avatar').tap();
     await (await chooser).setFiles({ name: 'IMG_1.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('toast').filter({ hasText: '修改头像失败' })).toHaveAttribute(
-      'data-kind',
-      'e',
-    );
+    await expect(toast(page, '修改头像失败')).toHaveAttribute('data-kind', 'e');
     await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute('src', before ?? '');
   });
 
@@ -77,7 +64,7 @@ test.describe('the Me tab, signed in', () => {
     await expect(sw).not.toBeChecked();
     await control.fault({ path: 'user/free', kind: 'http500', times: 1 });
     await sw.tap();
-    await expect(page.getByTestId('toast').filter({ hasText: '出错了~' })).toBeVisible();
+    await expect(toast(page, '出错了~')).toBeVisible();
     await expect(sw).not.toBeChecked();
     await expect(sw).toBeEnabled();
     await sw.tap();
@@ -90,7 +77,7 @@ test.describe('the Me tab, signed in', () => {
     const btn = page.getByTestId('me-online');
     const label = await btn.textContent();
     await btn.tap();
-    await expect(page.getByTestId('toast').filter({ hasText: '此功能需要BUFF' })).toBeVisible();
+    await expect(toast(page, '此功能需要BUFF')).toBeVisible();
     await expect(btn).toHaveText(label ?? '');
     expect(await control.requests('user/online')).toHaveLength(0);
   });

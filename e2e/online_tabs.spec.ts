@@ -1,20 +1,13 @@
-import { test, expect, FIXTURE_ORIGIN } from './support/fixtures';
-import type { Control } from './support/control';
+import { test, expect, openHarness, toast, type Control } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import { NOTABLE } from '../fixtures/data/notable';
 
-const HARNESS = '/e2e/harness/index.html';
-
 type Item = Record<string, unknown>;
+type TabData = Record<string, Item[]>;
 
 /** What the fixture server answers this worker for a tab's path, so the checks follow the sample data. */
-async function answer(control: Control, path: string, id: number): Promise<Record<string, Item[]>> {
-  const r = await fetch(`${FIXTURE_ORIGIN}/api/${path}`, {
-    method: 'POST',
-    headers: { 'x-fixture-ns': control.ns, 'content-type': 'application/json' },
-    body: JSON.stringify({ id }),
-  });
-  const d = (await r.json()) as { code: number; data: Record<string, Item[]> };
+async function answer(control: Control, path: string, id: number): Promise<TabData> {
+  const d = (await control.api(path, { id })) as { code: number; data: TabData };
   expect(d.code).toBe(1);
   await control.clearRequests();
   return d.data;
@@ -29,20 +22,14 @@ const SPECIAL: readonly number[] = [
 
 /** An online game of the sample catalogue with something in every tab. */
 async function onlineGameId(control: Control): Promise<number> {
-  const r = await fetch(`${FIXTURE_ORIGIN}/api/search`, {
-    method: 'POST',
-    headers: { 'x-fixture-ns': control.ns, 'content-type': 'application/json' },
-    body: JSON.stringify({ online: 1 }),
-  });
-  const d = (await r.json()) as { list: { id: number }[] };
+  const d = (await control.api('search', { online: 1 })) as { list: { id: number }[] };
   const usual = d.list.find((g) => !SPECIAL.includes(g.id));
   expect(usual).toBeDefined();
   return usual!.id;
 }
 
-async function openTab(page: Page, kind: 'vip' | 'server' | 'act', id: number) {
-  await page.goto(HARNESS);
-  await expect(page.getByTestId('home')).toBeVisible();
+async function openOnlineTab(page: Page, kind: 'vip' | 'server' | 'act', id: number) {
+  await openHarness(page);
   await page.evaluate(([k, i]) => window.__harness.openOnlineTab(k, i), [kind, id] as const);
 }
 
@@ -57,7 +44,7 @@ test.describe('online-game tabs', () => {
     const levels = data.vip_level;
     expect(gifts.length).toBeGreaterThan(0);
     expect(levels.length).toBeGreaterThan(0);
-    await openTab(page, 'vip', id);
+    await openOnlineTab(page, 'vip', id);
 
     const panel = page.getByTestId('vip-panel');
     await expect(panel.getByText('礼包', { exact: true })).toBeVisible();
@@ -70,9 +57,9 @@ test.describe('online-game tabs', () => {
     await expect(rows.first()).toHaveText(`${String(levels[0].v)}${String(levels[0].p)}`);
 
     await packs.first().getByTestId('vip-get').tap();
-    const toast = page.getByTestId('toast');
-    await expect(toast.locator('.toast-msg')).toHaveText(`${String(gifts[0].t)}礼包 - 在游戏中可以直接领取`);
-    await expect(toast).toHaveAttribute('data-kind', 's');
+    const shown = toast(page);
+    await expect(shown.locator('.toast-msg')).toHaveText(`${String(gifts[0].t)}礼包 - 在游戏中可以直接领取`);
+    await expect(shown).toHaveAttribute('data-kind', 's');
     // One load for the tab; claiming sends nothing.
     const sent = await control.requests();
     expect(sent.map((r) => r.path)).toEqual(['show/vip_level']);
@@ -84,9 +71,13 @@ test.describe('online-game tabs', () => {
     control,
   }) => {
     const id = await onlineGameId(control);
-    const servers = (await answer(control, 'show/server', id)).server;
+    // The rows are checked against the answer the app itself got, so no second read of the times can differ.
+    const got = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/show/server',
+    );
+    await openOnlineTab(page, 'server', id);
+    const servers = ((await (await got).json()) as { data: TabData }).data.server;
     expect(servers.length).toBeGreaterThan(0);
-    await openTab(page, 'server', id);
 
     await expect(page.getByTestId('server-panel')).toContainText('开服表仅供参考');
     await expect(page.getByTestId('server-panel')).toContainText('区名开服时间开服');
@@ -102,7 +93,7 @@ test.describe('online-game tabs', () => {
   test('a failed load shows the error view, and its reload shows the table', async ({ page, control }) => {
     const id = await onlineGameId(control);
     await control.fault({ path: 'show/server', kind: 'http500', times: 1 });
-    await openTab(page, 'server', id);
+    await openOnlineTab(page, 'server', id);
     await expect(page.getByTestId('state-error')).toBeVisible();
     await page.getByTestId('ok-btn').tap();
     await expect(page.getByTestId('server-row').first()).toBeVisible();
@@ -113,7 +104,7 @@ test.describe('online-game tabs', () => {
     const id = await onlineGameId(control);
     const acts = (await answer(control, 'show/act', id)).act;
     expect(acts.length).toBeGreaterThan(0);
-    await openTab(page, 'act', id);
+    await openOnlineTab(page, 'act', id);
 
     const rows = page.getByTestId('act-row');
     await expect(rows).toHaveCount(acts.length);
@@ -142,7 +133,7 @@ test.describe('online-game tabs', () => {
     control,
   }) => {
     expect(await answer(control, 'show/vip_level', NOTABLE.onlineNoVip)).toEqual({ gift: [], vip_level: [] });
-    await openTab(page, 'vip', NOTABLE.onlineNoVip);
+    await openOnlineTab(page, 'vip', NOTABLE.onlineNoVip);
     await expect(page.getByTestId('vip-panel')).toBeAttached();
     await expect(page.getByTestId('vip-panel')).toBeEmpty();
     await expect(page.getByTestId('state-empty')).toHaveCount(0);
@@ -154,7 +145,7 @@ test.describe('online-game tabs', () => {
   });
 
   test('VIP levels without gift packs show no "礼包" heading', async ({ page }) => {
-    await openTab(page, 'vip', NOTABLE.onlineLevelsOnly);
+    await openOnlineTab(page, 'vip', NOTABLE.onlineLevelsOnly);
     await expect(page.getByTestId('vip-level').first()).toBeVisible();
     await expect(page.getByTestId('vip-panel').getByText('礼包', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('vip-panel').getByRole('separator')).toHaveCount(0);

@@ -1,11 +1,8 @@
-import { test, expect } from './support/fixtures';
-
-const HARNESS = '/e2e/harness/index.html';
+import { test, expect, HARNESS, openHarness } from './support/fixtures';
 
 test.describe('page stack', () => {
   test('a pushed page closes with back, and its value reaches go', async ({ page }) => {
-    await page.goto(HARNESS);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await openHarness(page);
     await page.evaluate(() => window.__harness.openPick());
     await expect(page.getByTestId('pick-page')).toBeVisible();
     await page.goBack();
@@ -28,8 +25,7 @@ test.describe('page stack', () => {
   });
 
   test('a page that needs a member opens the sign-in page as a full-screen dialog', async ({ page }) => {
-    await page.goto(HARNESS);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await openHarness(page);
     await page.evaluate(() => window.__harness.openMembers());
     await expect(page.getByTestId('login')).toBeVisible();
     await expect(page.getByTestId('members-page')).toHaveCount(0);

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sampleVersion } from '../fixtures/data/version';
-import { test, expect, memberPref, sampleMember } from './support/fixtures';
-
-const HARNESS = '/e2e/harness/index.html';
+import { test, expect, memberPref, openHarness, sampleMember, toast } from './support/fixtures';
 
 type PageName = 'setting' | 'edit' | 'msgs' | 'talks';
 
@@ -14,12 +12,10 @@ async function openPage(page: Page, name: PageName) {
 const storedPref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast').filter({ hasText: text });
-
 test.describe('profile editor', () => {
   test.beforeEach(async ({ page, prefs }) => {
     await prefs(page, { user: memberPref(sampleMember) });
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'edit');
   });
 
@@ -82,7 +78,7 @@ test.describe('profile editor', () => {
 
 test.describe('settings', () => {
   test('dark mode and language switch the whole app at once and are stored', async ({ page }) => {
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'setting');
     const setting = page.getByTestId('my-setting');
     const root = page.getByTestId('app-root');
@@ -111,8 +107,7 @@ test.describe('settings', () => {
   });
 
   test('shows the picture cache size and clears the pictures, not the cache', async ({ page }) => {
-    await page.goto(HARNESS);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await openHarness(page);
     await page.evaluate(async () => {
       const cache = await caches.open('ok-img-v1');
       const old = String(Date.now() - 60_000);
@@ -141,7 +136,7 @@ test.describe('settings', () => {
   });
 
   test('the update check offers the newer version the server announces', async ({ page, control }) => {
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'setting');
     await expect(page.getByTestId('setting-version')).toContainText('v 1.0.0');
     await page.getByTestId('setting-version').click();
@@ -162,7 +157,7 @@ test.describe('settings', () => {
 
   test('QQ group and e-mail are copied on tap', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'setting');
     for (const row of ['setting-qq', 'setting-contact'] as const) {
       const shown = await page.getByTestId(`${row}-value`).innerText();
@@ -175,7 +170,7 @@ test.describe('settings', () => {
   });
 
   test('a signed-out visitor sees no member rows', async ({ page }) => {
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'setting');
     await expect(page.getByTestId('setting-lang')).toBeVisible();
     for (const row of ['setting-free', 'setting-online', 'setting-logout']) {
@@ -186,7 +181,7 @@ test.describe('settings', () => {
   test.describe('signed in', () => {
     test.beforeEach(async ({ page, prefs }) => {
       await prefs(page, { user: memberPref({ ...sampleMember, free: 0, online: 0 }) });
-      await page.goto(HARNESS);
+      await openHarness(page);
       await openPage(page, 'setting');
     });
 
@@ -230,7 +225,7 @@ test.describe('settings', () => {
 
 test.describe('activity hubs', () => {
   test('signed out, each hub opens the sign-in page instead', async ({ page }) => {
-    await page.goto(HARNESS);
+    await openHarness(page);
     for (const name of ['msgs', 'talks', 'edit'] as const) {
       await openPage(page, name);
       await expect(page.getByTestId('login')).toBeVisible();
@@ -241,7 +236,7 @@ test.describe('activity hubs', () => {
 
   test('the comments hub switches by segment and by swipe', async ({ page, prefs, swipe }) => {
     await prefs(page, { user: memberPref(sampleMember) });
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'msgs');
     const seg1 = page.getByTestId('msgs-segment-1');
     await expect(page.getByTestId('msgs-segment-0')).toHaveAttribute('aria-selected', 'true');
@@ -261,7 +256,7 @@ test.describe('activity hubs', () => {
 
   test('the forum hub holds its five tabs', async ({ page, prefs }) => {
     await prefs(page, { user: memberPref(sampleMember) });
-    await page.goto(HARNESS);
+    await openHarness(page);
     await openPage(page, 'talks');
     await expect(page.getByTestId('talks-tabs')).toContainText('我的发现收到回复我的点赞我的收藏我的回复');
     await page.getByTestId('talks-tabs-4').click();

@@ -1,12 +1,11 @@
 // A page that needs a member: the sign-in page comes first, the page is reachable once signed in, and signing out
 // from the settings page brings the Me tab back to its signed-out view at once.
-import { test, expect, sampleMember, SAMPLE_PASSWORD } from './support/fixtures';
+import { test, expect, openMe, sampleMember, SAMPLE_PASSWORD } from './support/fixtures';
 
 test('a members-only page asks for sign-in first, opens after it, and sign-out shows the visitor again', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('tab-3').click();
+  await openMe(page);
   await expect(page.getByTestId('me-sign-in')).toBeVisible();
 
   await page.getByTestId('me-entry-like').click();

@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, openMe } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('a first start is in English with the light theme', async ({ page }) => {
@@ -40,8 +40,7 @@ test.describe('start-up', () => {
 
   test('a stored member that cannot be read starts signed out', async ({ page, prefs }) => {
     await prefs(page, { user: '{"uid": "seven", "api_token": "x"' });
-    await page.goto('/');
-    await page.getByTestId('tab-3').tap();
+    await openMe(page);
     await expect(page.getByTestId('me-sign-in')).toBeVisible();
   });
 });

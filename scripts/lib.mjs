@@ -1,7 +1,10 @@
-// Shared by the start, test and e2e scripts: running the project's tools and making the two builds.
-import { spawn } from 'node:child_process';
+// Shared by the start, test and e2e scripts (and the Playwright config): running the project's tools, finding or
+// installing Chromium, picking the e2e fixture port and making the two builds.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,6 +25,104 @@ export function run(cmd, args, env = {}) {
   });
 }
 
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** `name` in a folder of `env.PATH`, or null. */
+export function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, name);
+    if (isExecutable(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Debian's chromium: CHROME_PATH when set, else `chromium` on PATH; null when neither. Never a downloaded browser. */
+export function findChromium(env = process.env) {
+  if (env.CHROME_PATH) return env.CHROME_PATH;
+  return onPath('chromium', env);
+}
+
+export const CHROMIUM_PACKAGES = ['chromium', 'fonts-noto-cjk'];
+export const CHROMIUM_INSTALL_COMMAND = `sudo apt-get update && sudo apt-get install -y ${CHROMIUM_PACKAGES.join(' ')}`;
+
+/**
+ * The Chromium the browser tests drive. When there is none it installs Debian's package with apt-get, as root
+ * directly and otherwise through `sudo -n` (never asking for a password); where neither works it prints the exact
+ * command to run and answers null.
+ */
+export function ensureChromium({
+  env = process.env,
+  uid = process.getuid?.() ?? -1,
+  log = (line) => console.log(line),
+  fail = (line) => console.error(line),
+} = {}) {
+  const found = findChromium(env);
+  if (found) {
+    if (env.CHROME_PATH && !isExecutable(found)) {
+      fail(
+        `CHROME_PATH is "${found}", which is not an executable file: point it at Chromium or leave it unset.`,
+      );
+      return null;
+    }
+    return found;
+  }
+  const stop = (why) => {
+    fail(`chromium not found (set CHROME_PATH or put "chromium" on PATH), and ${why}. Install it with:`);
+    fail(`  ${CHROMIUM_INSTALL_COMMAND}`);
+    return null;
+  };
+  if (!onPath('apt-get', env)) return stop('this machine has no apt-get');
+  let prefix;
+  if (uid === 0) prefix = [];
+  else if (onPath('sudo', env) && spawnSync('sudo', ['-n', 'true'], { env, stdio: 'ignore' }).status === 0) {
+    prefix = ['sudo', '-n'];
+  } else return stop('installing it needs root (or sudo without a password)');
+
+  const how = prefix.length === 0 ? 'apt-get' : 'sudo -n apt-get';
+  log(`chromium not found: installing Debian's ${CHROMIUM_PACKAGES.join(' and ')} with ${how}`);
+  // sudo drops most of the environment, so the setting goes in through env(1).
+  const aptGet = [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  for (const args of [['update'], ['install', '-y', ...CHROMIUM_PACKAGES]]) {
+    const r = spawnSync(aptGet[0], [...aptGet.slice(1), ...args], { env, stdio: 'inherit' });
+    if (r.status !== 0) return stop(`"${[...aptGet, ...args].join(' ')}" failed`);
+  }
+  return findChromium(env) ?? stop('the installed package put no "chromium" on PATH');
+}
+
+/** A port that was free just now on `host`. */
+export async function freePort(host = '127.0.0.1') {
+  const held = await holdPort(0, host);
+  await held.release();
+  return held.port;
+}
+
+/**
+ * Listens on `port` (0 picks a free one) so that no other run picks it, until `release()`. A run holds its fixture
+ * port from the start until the browser tests' own server takes it over.
+ */
+export function holdPort(port = 0, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : port,
+        release: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
 /** The build settings that point the app at a fixture server on `port`. */
 export function fixtureBuildEnv(port) {
   return {
@@ -33,12 +134,31 @@ export function fixtureBuildEnv(port) {
   };
 }
 
-export const E2E_FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 18787);
+/** FIXTURE_PORT, when given: the port a test run and the benches use instead of a free one. */
+export const FIXTURE_PORT_OVERRIDE = process.env.FIXTURE_PORT ? Number(process.env.FIXTURE_PORT) : null;
 
-/** The browser tests' build in dist-e2e: the app plus the test harness page, talking to the e2e fixture server. */
-export function buildE2e() {
-  return run(bin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
-    ...fixtureBuildEnv(E2E_FIXTURE_PORT),
+/** The benches' fixture port: FIXTURE_PORT, else a fixed one (a test run takes a free port of its own). */
+export const E2E_FIXTURE_PORT = FIXTURE_PORT_OVERRIDE ?? 18787;
+
+/**
+ * The fixture port of one test run, held until `release()`: FIXTURE_PORT when given (not held), else a free port,
+ * so that two runs on one machine never meet.
+ */
+export async function e2eFixturePort() {
+  if (FIXTURE_PORT_OVERRIDE !== null) return { port: FIXTURE_PORT_OVERRIDE, release: async () => undefined };
+  return holdPort(0);
+}
+
+export const E2E_DIST = join(ROOT, 'dist-e2e');
+/** Written beside the e2e build: the fixture port baked into it, for a later `npx playwright test`. */
+export const E2E_BUILD_INFO = join(E2E_DIST, 'e2e-build.json');
+
+/** The browser tests' build in dist-e2e: the app plus the test harness page, talking to a fixture server on `port`. */
+export async function buildE2e(port = E2E_FIXTURE_PORT) {
+  const code = await run(bin('vite'), ['build', '--outDir', E2E_DIST, '--emptyOutDir'], {
+    ...fixtureBuildEnv(port),
     E2E_HARNESS: '1',
   });
+  if (code === 0) writeFileSync(E2E_BUILD_INFO, `${JSON.stringify({ fixturePort: port })}\n`);
+  return code;
 }

@@ -1,8 +1,9 @@
 // npm test: every check in order, carrying on past failures, then one summary line "N passed, N failed".
 // Test runners count their test cases (from their JSON reports); every other step counts as one case.
+// It sets up what it needs first: Debian's chromium when none is found, and a fixture port of this run's own.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, bin, buildE2e, run } from './lib.mjs';
+import { E2E_DIST, ROOT, bin, buildE2e, e2eFixturePort, ensureChromium, run } from './lib.mjs';
 
 const UNIT_REPORT = join(ROOT, 'reports', 'unit.json');
 const E2E_REPORT = join(ROOT, 'reports', 'e2e.json');
@@ -40,6 +41,10 @@ function countE2e(report) {
     failed: (s.unexpected ?? 0) + (report.errors?.length ?? 0),
   };
 }
+
+if (ensureChromium() === null) process.exit(1);
+// Held from now on, so that another run starting meanwhile picks another port.
+const fixturePort = await e2eFixturePort();
 
 const results = [];
 
@@ -80,10 +85,14 @@ await runner('unit and component tests', UNIT_REPORT, countUnit, () =>
   run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]),
 );
 await step('production build', () => run(bin('vite'), ['build']));
-rmSync(join(ROOT, 'dist-e2e'), { recursive: true, force: true });
-const e2eBuilt = await step('e2e build', () => buildE2e());
-if (e2eBuilt && existsSync(join(ROOT, 'dist-e2e', 'index.html'))) {
-  await runner('browser tests', E2E_REPORT, countE2e, () => run(bin('playwright'), ['test']));
+rmSync(E2E_DIST, { recursive: true, force: true });
+const e2eBuilt = await step('e2e build', () => buildE2e(fixturePort.port));
+// The browser tests' fixture server takes the port over.
+await fixturePort.release();
+if (e2eBuilt && existsSync(join(E2E_DIST, 'index.html'))) {
+  await runner('browser tests', E2E_REPORT, countE2e, () =>
+    run(bin('playwright'), ['test'], { FIXTURE_PORT: String(fixturePort.port) }),
+  );
 } else {
   results.push({ name: 'browser tests', passed: 0, failed: 1, note: 'not run: no e2e build' });
 }

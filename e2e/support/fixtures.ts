@@ -51,8 +51,9 @@ export const test = base.extend<TestFixtures, { appServer: AppServer }>({
 });
 
 export { expect };
+export { HARNESS, openGame, openHarness, openMe, openTab, toast, type RootTab } from './open';
 export { memberPref } from './prefs';
 export { sampleMember, vipMember, SAMPLE_PASSWORD } from '../../fixtures/data/members';
 export { FIXTURE_ORIGIN } from './env';
 export type { Point } from './touch';
-export type { FaultPlan, RecordedRequest } from './control';
+export type { Control, FaultPlan, RecordedRequest } from './control';
