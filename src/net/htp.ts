@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { currentToken } from '@/net/session';
+import { send, withDeadline } from '@/platform/http';
 import { getPackageInfo } from '@/platform/package_info';
 
 /** The server's answer: "code" 1 success, 0 sign-in no longer valid, anything else an error. */
@@ -70,30 +71,34 @@ export class HttpError extends Error {}
 
 /**
  * The one request core: POST JSON, a connect time-out until the answer's headers and a receive time-out for
- * its body. Resolves with the decoded JSON object; throws on anything else.
+ * its body. Resolves with the decoded JSON object; throws on anything else. The time-outs hold whatever the
+ * transport does with the abort signal (the phone's native HTTP ignores it).
  */
 export async function postJson(path: string, body: Params, init: RequestInit = {}): Promise<Envelope> {
   const ctl = new AbortController();
-  let timer = setTimeout(() => ctl.abort(new HttpError('connect time-out')), timeouts.connectMs);
-  try {
-    const res = await fetch(apiUrl(path), {
+  const res = await withDeadline(
+    send(apiUrl(path), {
       method: 'POST',
       headers: { ...authHeaders(), 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify(body),
       signal: ctl.signal,
       ...init,
-    });
-    clearTimeout(timer);
-    timer = setTimeout(() => ctl.abort(new HttpError('receive time-out')), timeouts.receiveMs);
-    if (!res.ok) throw new HttpError(`HTTP ${res.status}`);
-    const text = await res.text();
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new HttpError('not a JSON object');
-    return json as Envelope;
-  } finally {
-    clearTimeout(timer);
-  }
+    }),
+    timeouts.connectMs,
+    () => new HttpError('connect time-out'),
+    ctl,
+  );
+  if (!res.ok) throw new HttpError(`HTTP ${res.status}`);
+  const text = await withDeadline(
+    res.text(),
+    timeouts.receiveMs,
+    () => new HttpError('receive time-out'),
+    ctl,
+  );
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new HttpError('not a JSON object');
+  return json as Envelope;
 }
 
 /** The silent request: the envelope on code 1, otherwise an empty map. Never shows anything, never throws. */

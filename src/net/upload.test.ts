@@ -97,6 +97,28 @@ describe('uploadPicture', () => {
     expect(User.isLogin).toBe(true);
   });
 
+  it.each<[string, unknown, { url: string } | { error: string }]>([
+    ['no data', { code: 1, msg: 'ok' }, { error: 'ok' }],
+    ['data null', { code: 1, data: null }, { error: '' }],
+    ['data as a list', { code: 1, data: [{ url: 'http://img.test/a.png' }] }, { error: '' }],
+    ['data as a text', { code: 1, data: 'http://img.test/a.png' }, { error: '' }],
+    ['url as a number', { code: 1, data: { url: 5 } }, { error: '' }],
+    ['url as an object', { code: 1, data: { url: { href: 'x' } } }, { error: '' }],
+    ['url empty', { code: 1, msg: 'no file', data: { url: '' } }, { error: 'no file' }],
+    ['code as text', { code: '1', data: { url: 'http://img.test/a.png' } }, { error: '' }],
+    ['no code', { data: { url: 'http://img.test/a.png' } }, { error: '' }],
+    ['msg as a number', { code: 2, msg: 413 }, { error: '' }],
+    ['msg as an object', { code: 2, msg: { text: 'big' } }, { error: '' }],
+    [
+      'url with extra keys beside it',
+      { code: 1, data: { url: 'http://img.test/b.png', w: 'x' } },
+      { url: 'http://img.test/b.png' },
+    ],
+  ])('an answer with %s', async (_name, body, result) => {
+    answer = json(body);
+    await expect(uploadPicture(new Blob(['x']), 'a.png', 'msg')).resolves.toEqual(result);
+  });
+
   it.each([
     ['an HTTP 500', json({ code: 1, data: { url: 'u' } }, 500)],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>'))],

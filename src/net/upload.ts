@@ -1,7 +1,9 @@
 import SparkMD5 from 'spark-md5';
 import { config } from '@/config';
+import { isObj, obj } from '@/net/decode';
 import { localTimeText } from '@/net/time';
 import { apiUrl, authHeaders, devLog, HttpError, timeouts } from '@/net/htp';
+import { send, withDeadline } from '@/platform/http';
 
 export type UploadType = 'avatar' | 'msg' | 'talk';
 export type UploadResult = { url: string } | { error: string };
@@ -34,29 +36,34 @@ export function uploadForm(file: Blob, name: string, type: UploadType, time = lo
  */
 export async function uploadPicture(file: Blob, name: string, type: UploadType): Promise<UploadResult> {
   const ctl = new AbortController();
-  let timer = setTimeout(() => ctl.abort(new HttpError('connect time-out')), timeouts.connectMs);
   try {
-    const res = await fetch(apiUrl('img/upload'), {
-      method: 'POST',
-      headers: authHeaders(),
-      body: uploadForm(file, name, type),
-      signal: ctl.signal,
-    });
-    clearTimeout(timer);
-    timer = setTimeout(() => ctl.abort(new HttpError('receive time-out')), timeouts.receiveMs);
+    const res = await withDeadline(
+      send(apiUrl('img/upload'), {
+        method: 'POST',
+        headers: authHeaders(),
+        body: uploadForm(file, name, type),
+        signal: ctl.signal,
+      }),
+      timeouts.connectMs,
+      () => new HttpError('connect time-out'),
+      ctl,
+    );
     if (!res.ok) throw new HttpError(`HTTP ${res.status}`);
-    const json: unknown = JSON.parse(await res.text());
+    const text = await withDeadline(
+      res.text(),
+      timeouts.receiveMs,
+      () => new HttpError('receive time-out'),
+      ctl,
+    );
+    const json: unknown = JSON.parse(text);
     devLog(json);
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new HttpError('not a JSON object');
-    const d = json as { code?: unknown; msg?: unknown; data?: unknown };
-    const url = (d.data as { url?: unknown } | null | undefined)?.url;
-    if (d.code === 1 && typeof url === 'string' && url) return { url };
-    return { error: typeof d.msg === 'string' ? d.msg : '' };
+    if (!isObj(json)) throw new HttpError('not a JSON object');
+    // Only a text is an address or a message here; a number in either place is the server's mistake.
+    const url = obj(json.data).url;
+    if (json.code === 1 && typeof url === 'string' && url !== '') return { url };
+    return { error: typeof json.msg === 'string' ? json.msg : '' };
   } catch (e) {
     devLog(e);
     return { error: e instanceof Error ? e.message : String(e) };
-  } finally {
-    clearTimeout(timer);
   }
 }

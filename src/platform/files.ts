@@ -1,7 +1,12 @@
-// Files by their phone paths ("/storage/emulated/0/vexa/x.apk"). On the web every path maps onto the Origin
-// Private File System with the same segments, so the window and the workers see one tree.
+// Files by their phone paths ("/storage/emulated/0/vexa/x.apk"). On the phone they are the real files (through the
+// file-system plugin, files_phone.ts); on the web every path maps onto the Origin Private File System with the same
+// segments, so the window and the workers see one tree.
+import { Capacitor } from '@capacitor/core';
+import { nativeFiles } from '@/platform/files_phone';
+import { isInside, normalisePath, pathSegments, STORAGE_ROOT } from '@/platform/paths';
 
-export const STORAGE_ROOT = '/storage/emulated/0';
+export { isInside, normalisePath, pathSegments, STORAGE_ROOT } from '@/platform/paths';
+
 const APP_ID = 'cc.vexa.app';
 const APP_EXTERNAL = `${STORAGE_ROOT}/Android/data/${APP_ID}/files`;
 const TEMP_DIR = `/data/user/0/${APP_ID}/cache`;
@@ -19,6 +24,7 @@ export interface FileEntry {
 }
 
 export interface FilesImpl {
+  /** The shared storage root where the app may make folders of its own there; null where it may not. */
   externalStorageRoot(): Promise<string | null>;
   appExternalDir(): Promise<string | null>;
   tempDir(): Promise<string>;
@@ -37,31 +43,6 @@ export interface FilesImpl {
   /** The OPFS handle of a file (created when asked), or null where files are not in OPFS. */
   opfsHandle(path: string, opts?: { create?: boolean }): Promise<FileSystemFileHandle | null>;
   freeDiskSpace(): Promise<{ free: number; total: number }>;
-}
-
-/** The segments of an absolute path after "." and ".." (which stops at the root); null when not absolute. */
-export function pathSegments(path: string): string[] | null {
-  if (!path.startsWith('/') || path.includes('\0')) return null;
-  const out: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') out.pop();
-    else out.push(part);
-  }
-  return out;
-}
-
-export function normalisePath(path: string): string | null {
-  const segs = pathSegments(path);
-  return segs === null ? null : `/${segs.join('/')}`;
-}
-
-/** True when `child` lies strictly below `parent`, both read as absolute paths after normalising. */
-export function isInside(child: string, parent: string): boolean {
-  const c = pathSegments(child);
-  const p = pathSegments(parent);
-  if (!c || !p || c.length <= p.length) return false;
-  return p.every((seg, i) => c[i] === seg);
 }
 
 function notFound(path: string): DOMException {
@@ -407,7 +388,7 @@ export function setFiles(next: FilesImpl): void {
 }
 
 export function files(): FilesImpl {
-  return (impl ??= hasOpfs() ? opfsFiles() : memoryFiles());
+  return (impl ??= Capacitor.isNativePlatform() ? nativeFiles() : hasOpfs() ? opfsFiles() : memoryFiles());
 }
 
 export const externalStorageRoot = () => files().externalStorageRoot();

@@ -1,0 +1,5 @@
+package cc.vexa.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
