@@ -46,7 +46,7 @@ function exportOf<M extends object, K extends keyof M>(mod: M, key: K): M[K] | u
 }
 
 beforeEach(async () => {
-  const [overlay, stack, user, records, noty, theme, keys] = await Promise.all([
+  const [overlay, stack, user, records, noty, theme, keys, pages] = await Promise.all([
     import('@/ui/overlay'),
     import('@/nav/stack'),
     import('@/model/user'),
@@ -54,7 +54,10 @@ beforeEach(async () => {
     import('@/downloads/downs_noty'),
     import('@/model/ok_theme'),
     import('@/nav/keys'),
+    import('@/app/pages'),
   ]);
+  // Named pages open as in the app; their code is fetched only when a test opens one.
+  exportOf(pages, 'registerAppPages')?.();
   // Open sheets and pages first: closing them settles the promises their openers wait on.
   exportOf(overlay, 'resetOverlays')?.();
   exportOf(stack, 'resetStack')?.();

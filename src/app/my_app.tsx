@@ -4,10 +4,12 @@ import { Main } from '@/app/main';
 import { useOkTheme } from '@/model/ok_theme';
 import { PageStackHost, setPageErrorView } from '@/nav/stack';
 import { PageError } from '@/page/page_error';
+import { registerAppPages } from '@/app/pages';
 import { downloader } from '@/platform/downloader';
 import { OverlayHost } from '@/ui/overlay';
 import '@/app/app.css';
 
+registerAppPages();
 setPageErrorView((retry) => <PageError retry={retry} />);
 
 /** The root: applies the theme and the locale, and hosts the page stack and the overlays. */

@@ -1,15 +1,11 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { push } from '@/nav/stack';
 import { User } from '@/model/user';
-import { lazyPage } from '@/nav/lazy_page';
+import { intent } from '@/nav/lazy_page';
 
-/** A page component may declare that it always needs a member. */
-export type PageComponent<P> = ComponentType<P> & { checkLogin?: boolean };
+import type { BasicProps } from '@/nav/page_types';
 
-export interface BasicProps {
-  checkLogin?: boolean;
-  id?: unknown;
-}
+export type { BasicProps, PageComponent } from '@/nav/page_types';
 
 /** The page's own flag wins over the one it was built with. */
 export function needsLogin(element: ReactElement): boolean {
@@ -19,7 +15,7 @@ export function needsLogin(element: ReactElement): boolean {
 }
 
 // The sign-in page opens from every area, so it is an intent of its own here.
-const Login = lazyPage(() => import('@/me/account/login').then((m) => m.Login), false);
+const Login = intent('login', false);
 
 export function goLogin<T = unknown>(): Promise<T | undefined> {
   return push<T>(<Login checkLogin={false} />, true);
