@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MySetting } from '@/me/settings/my_setting';
 import { User } from '@/model/user';
 import { createImageCache, setImageCache, type ImageCache } from '@/platform/image_cache';
+import { memoryFiles, setFiles } from '@/platform/files';
 import { memoryPreferences, setPreferences } from '@/platform/preferences';
 import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
 import type { PostOptions, PostOutcome } from '@/page/post';
@@ -67,6 +68,7 @@ beforeEach(() => {
   User.reset();
   User.change({ uid: 3, api_token: 't', name: 'm', free: 0, online: 0 });
   setImageCache(sizedCache(async () => 0));
+  setFiles(memoryFiles());
   fetched.length = 0;
   network = () => Promise.reject(new TypeError('Failed to fetch'));
   vi.stubGlobal('fetch', (url: string) => {
@@ -87,7 +89,11 @@ describe('MySetting', () => {
     expect(screen.queryByTestId('setting-cache-size')).toBeNull();
     fireEvent.click(screen.getByTestId('setting-cache'));
     expect(toasts).toEqual([['清理缓存中', 'i']]);
-    await act(async () => release(1536));
+    await act(async () => {
+      // The temporary folder is measured first; the pictures' size is asked for after it.
+      await new Promise((r) => setTimeout(r, 0));
+      release(1536);
+    });
     expect(screen.getByTestId('setting-cache-size').textContent).toBe('1.50K');
   });
 

@@ -15,7 +15,7 @@ import { useBusy, useLatest } from '@/page/hooks';
 import { iconShadow } from '@/ui/icon_shadow';
 import { materialGlyphOf } from '@/style/icons';
 import { PATHS } from '@/me/api';
-import { cacheRow, imageCacheStore } from '@/me/settings/my_setting_cache';
+import { appCacheStore, cacheRow } from '@/me/settings/my_setting_cache';
 import { flipMode, modeOn, type SettingMode } from '@/me/settings/my_setting_modes';
 import { SettingRow, SettingSwitch } from '@/me/settings/my_setting_row';
 import { LANGUAGE, UP_TO_DATE } from '@/me/settings/my_setting_texts';
@@ -39,7 +39,7 @@ export function MySetting(_props: Basic) {
 
   const cache = useMemo(
     () =>
-      cacheRow(imageCacheStore, {
+      cacheRow(appCacheStore(), {
         show: (size) => {
           if (baseRef.current.mounted) setCacheSize(size);
         },

@@ -1,5 +1,12 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { cacheRow, imageCacheStore, renderSize, type CacheStore } from '@/me/settings/my_setting_cache';
+import {
+  appCacheStore,
+  cacheRow,
+  imageCacheStore,
+  renderSize,
+  type CacheStore,
+} from '@/me/settings/my_setting_cache';
+import { memoryFiles } from '@/platform/files';
 import { cacheStorageStore, createImageCache, setImageCache } from '@/platform/image_cache';
 
 describe('renderSize', () => {
@@ -136,5 +143,48 @@ describe('the cache row', () => {
     expect(row.busy).toBe(false);
     // A failed clearing does not claim success.
     expect(r.toasts.some(([m]) => m === '缓存清除成功')).toBe(_what === 'the measuring');
+  });
+});
+
+describe('appCacheStore', () => {
+  async function withTemp() {
+    const fs = memoryFiles();
+    const dir = await fs.tempDir();
+    await fs.mkdir(`${dir}/share`, { recursive: true });
+    for (const [path, size] of [
+      [`${dir}/a.bin`, 1000],
+      [`${dir}/share/b.jpg`, 24],
+    ] as const) {
+      const w = await fs.openWritable(path, { keepExisting: false });
+      await w.write(new Uint8Array(size));
+      await w.close();
+    }
+    let stored = 2048;
+    const pictures: CacheStore = {
+      size: async () => stored,
+      clear: async () => {
+        stored = 0;
+      },
+    };
+    return { fs, dir, store: appCacheStore(() => fs, pictures) };
+  }
+
+  it('measures the temporary folder and the stored pictures together', async () => {
+    const { store } = await withTemp();
+    expect(await store.size()).toBe(1000 + 24 + 2048);
+  });
+
+  it('clears both, keeping the temporary folder itself', async () => {
+    const { fs, dir, store } = await withTemp();
+    await store.clear();
+    expect(await store.size()).toBe(0);
+    expect(await fs.exists(dir)).toBe(true);
+  });
+
+  it('a temporary folder that is not there yet holds nothing', async () => {
+    const fs = memoryFiles();
+    const store = appCacheStore(() => fs, { size: async () => 5, clear: async () => undefined });
+    expect(await store.size()).toBe(5);
+    await expect(store.clear()).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
-// The settings page's cache row: the size of the stored pictures, and clearing them.
+// The settings page's cache row: what the app keeps as cache — its temporary folder and the stored pictures —
+// measured, and cleared.
 import { imageCacheSize, purgeImagesOlderThan } from '@/platform/image_cache';
+import { files, type FilesImpl } from '@/platform/files';
 import { CLEARED, CLEARING } from '@/me/settings/my_setting_texts';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
@@ -27,6 +29,42 @@ export const imageCacheStore: CacheStore = {
   // Only the stored pictures go; the store they live in is kept for the next ones.
   clear: () => purgeImagesOlderThan(0),
 };
+
+/** Every file below the temporary folder, added up; a folder that is not there yet holds nothing. */
+async function folderSize(fs: FilesImpl, dir: string): Promise<number> {
+  if (!(await fs.exists(dir))) return 0;
+  let total = 0;
+  for (const e of await fs.list(dir, { recursive: true })) {
+    if (!e.isDir) total += await fs.fileLength(e.path);
+  }
+  return total;
+}
+
+/** The temporary folder and the picture store together. */
+export function appCacheStore(
+  fs: () => FilesImpl = files,
+  pictures: CacheStore = imageCacheStore,
+): CacheStore {
+  return {
+    async size() {
+      const dir = await fs().tempDir();
+      const [temp, stored] = await Promise.all([folderSize(fs(), dir), pictures.size()]);
+      return temp + stored;
+    },
+    async clear() {
+      const f = fs();
+      const dir = await f.tempDir();
+      // The folder itself stays, so what writes there next finds it.
+      if (await f.exists(dir)) {
+        for (const e of await f.list(dir, { recursive: false })) {
+          if (e.isDir) await f.deleteDir(e.path, { recursive: true });
+          else await f.deleteFile(e.path);
+        }
+      }
+      await pictures.clear();
+    },
+  };
+}
 
 export interface CacheView {
   /** The size text, or null while it is being measured or cleared. */
