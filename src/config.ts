@@ -33,6 +33,8 @@ export const config = {
   /** Upload token = md5(prefix + time + suffix); the server knows the same texts. */
   uploadTokenPrefix: text('VITE_UPLOAD_TOKEN_PREFIX', 'vexaup'),
   uploadTokenSuffix: text('VITE_UPLOAD_TOKEN_SUFFIX', 'imgok'),
+  /** Content type of comment and forum pictures; empty sends each file's own type. */
+  pictureUploadType: text('VITE_PICTURE_UPLOAD_TYPE', ''),
   /** SMS signature ver_str = md5(prefix + mobile without its first digit + suffix). */
   smsSignPrefix: text('VITE_SMS_SIGN_PREFIX', 'vexasmsa'),
   smsSignSuffix: text('VITE_SMS_SIGN_SUFFIX', 'signok'),

@@ -1,11 +1,13 @@
-// Benchmark pages. "?list=game&rows=500": the app's paged list of game rows; "?list=bare&rows=500": the same
-// number of equal plain rows in a bare scrolling page; "?first=bare": a bare page that loads page 1 of the
-// catalogue and paints plain rows (the baseline of the games tab's first rows).
+// Benchmark pages. "?list=game&rows=500": the app's paged list of game rows; "?list=equal&rows=500": the same rows
+// drawn by a bare React list (static markup of the same look: logo with rounded clip and shadow, rotated ribbon,
+// marks, chips, date), the honest baseline for scrolling; "?list=bare&rows=500": as many plain text rows;
+// "?first=bare": a bare page that loads page 1 of the catalogue and paints plain rows (the baseline of the games
+// tab's first rows).
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
 import { startUp } from '@/app/start_up';
 import { OverlayHost } from '@/ui/overlay';
-import { GameCell } from '@/game/cell/game_cell';
+import { GameCell } from '@/view/game_cell';
 import { PagedList } from '@/page/paged_list';
 import { useBase } from '@/page/base';
 import { postJson, type Envelope } from '@/net/htp';
@@ -69,6 +71,70 @@ function BareList({ count }: { count: number }) {
   );
 }
 
+const EQUAL_CSS = `
+.eq-list{position:absolute;inset:0;overflow-y:auto;background:#fff}
+.eq-row{display:flex;align-items:center;padding:8px 16px;border-bottom:.5px solid #e0e0e0}
+.eq-logo{position:relative;flex:none;width:60px;height:60px;border-radius:10px;overflow:hidden;
+  box-shadow:0 1.5px 3px rgba(0,0,0,.2),0 3px 4.5px rgba(0,0,0,.14)}
+.eq-logo img{display:block;width:100%;height:100%;border-radius:inherit}
+.eq-ribbon{position:absolute;left:31px;top:16px;width:80px;height:12px;transform-origin:40px -28px;
+  transform:rotate(45deg);background:#448aff;box-shadow:0 0 3px rgba(0,0,0,.5);color:#fff;font-size:9px;
+  font-weight:900;line-height:12px;text-align:center;white-space:nowrap}
+.eq-text{flex:1;min-width:0;margin-left:8px}
+.eq-title{display:flex;align-items:center;font-size:14px;line-height:18px;color:#202d40}
+.eq-title span{overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.eq-hot{flex:none;width:18px;height:18px;margin-right:3px;border-radius:3px;background:#ffc107;color:#fff;
+  font-size:10px;font-weight:900;text-align:center;line-height:18px;box-shadow:0 .5px 1px rgba(0,0,0,.2)}
+.eq-sub{margin-top:3px;font-size:10px;line-height:13px;color:#9e9e9e;overflow:hidden;white-space:nowrap}
+.eq-chips{display:flex;flex-wrap:wrap;gap:3px;margin-top:6px}
+.eq-chips span{padding:1px 3px;border-radius:3px;background:#448aff;color:#fff;font-size:8px;line-height:10px}
+.eq-date{flex:none;margin-left:8px;font-size:10px;color:#9e9e9e;white-space:nowrap}
+`;
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const objectOf = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+
+/** The same rows as the app's list, as plain static React elements: no spinner, no boundary, no pull-down. */
+function EqualList({ items }: { items: Row[] }) {
+  return (
+    <div className="eq-list" data-testid="bench-list">
+      <style>{EQUAL_CSS}</style>
+      {items.map((item) => {
+        const game = objectOf(item.game);
+        const tags = Array.isArray(game.tag) ? game.tag.map(text) : [];
+        return (
+          <div className="eq-row" key={text(item.id)}>
+            <div className="eq-logo">
+              <img src={text(game.logo)} alt="" loading="lazy" decoding="async" />
+              {typeof item.banner === 'number' && item.banner > 0 ? (
+                <div className="eq-ribbon">mod</div>
+              ) : null}
+            </div>
+            <div className="eq-text">
+              <div className="eq-title">
+                {item.hot === true ? <i className="eq-hot">热</i> : null}
+                <span>{text(item.full_name)}</span>
+              </div>
+              <div className="eq-sub">
+                {text(game.type_name)} | {text(item.size)}M
+              </div>
+              {tags.length > 0 ? (
+                <div className="eq-chips">
+                  {tags.map((t, i) => (
+                    <span key={i}>{t}</span>
+                  ))}
+                </div>
+              ) : null}
+            </div>
+            <div className="eq-date">{text(item.created_at_name)}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 function BareFirstRows() {
   const [list, setList] = useState<Row[] | null>(null);
   const [go, setGo] = useState(false);
@@ -102,12 +168,14 @@ async function main() {
   } else {
     const source = await catalogue();
     const items = Array.from({ length: rows }, (_, i) => ({ ...source[i % source.length], id: 100000 + i }));
-    root.render(
-      <>
-        <GameListBench items={items} />
-        <OverlayHost />
-      </>,
-    );
+    if (q.get('list') === 'equal') root.render(<EqualList items={items} />);
+    else
+      root.render(
+        <>
+          <GameListBench items={items} />
+          <OverlayHost />
+        </>,
+      );
   }
   requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchReady = true)));
 }

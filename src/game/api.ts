@@ -3,6 +3,7 @@
 // empty. Field names stay the server's, so a page reads `record.hack_mb` where the answer says "hack_mb".
 import { int, isObj, num, obj, rows, str, strs, type Obj } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
+import { catalogueRows, type CatalogueRow } from '@/view/catalogue_row';
 
 // Every path the game area asks.
 /** The catalogue lists of the games tab. */
@@ -28,9 +29,6 @@ export const DOWN_LOG = 'down_log';
 // only a value of the type the server documents.
 const exactNum = (v: unknown, fallback = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-const exactNumOrNull = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isFinite(v) ? v : null;
-const exactText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** A number, or a text of one; null for anything else (a version code, compared as text anyway). */
 function codeOf(v: unknown): number | null {
@@ -61,60 +59,13 @@ export function shownText(v: unknown): string {
 }
 
 // ---- Catalogue items: the rows of the games tab and the same-maker strip ----
-
-export type CatalogueGame = {
-  logo: string;
-  cover: string;
-  /** Greater than 0: an online game. */
-  online: number;
-  type_name: string;
-  /** The chips under the title. */
-  tag: string[];
-};
-
-export type CatalogueRow = {
-  id: number;
-  full_name: string;
-  /** Megabytes, as text. */
-  size: string;
-  /** 3 draws the title in yellow. */
-  status: number;
-  /** Only the boolean true is hot. */
-  hot: boolean;
-  /** Bit set; 32 is the special tag of the filter drawer. */
-  tag: number;
-  /** Corner ribbon: 1 mod, 2 good, 3 new, 4 recd; null for none. */
-  banner: number | null;
-  created_at_name: string | null;
-  game: CatalogueGame;
-};
-
-export function decodeCatalogueRow(v: unknown): CatalogueRow {
-  const r = obj(v);
-  const g = obj(r.game);
-  return {
-    id: int(r.id),
-    full_name: str(r.full_name),
-    size: str(r.size),
-    status: exactNum(r.status),
-    hot: r.hot === true,
-    tag: exactNum(r.tag),
-    banner: exactNumOrNull(r.banner),
-    created_at_name: exactText(r.created_at_name),
-    game: {
-      logo: str(g.logo),
-      cover: str(g.cover),
-      online: exactNum(g.online),
-      type_name: str(g.type_name),
-      tag: strs(g.tag).filter((t) => t !== ''),
-    },
-  };
-}
-
-/** The rows of a list answer ("list"); anything that is not a list is no rows. */
-export function catalogueRows(list: unknown): CatalogueRow[] {
-  return rows(list).map(decodeCatalogueRow);
-}
+// Other areas list games too, so the row and its decoder live below the areas.
+export {
+  catalogueRows,
+  decodeCatalogueRow,
+  type CatalogueGame,
+  type CatalogueRow,
+} from '@/view/catalogue_row';
 
 // ---- The "show" answer: the game page's record ----
 

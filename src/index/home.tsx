@@ -1,21 +1,206 @@
-import { showFloatingTip } from '@/ui/floating_tip';
-import { homeKey } from '@/nav/keys';
-import { useHandle } from '@/nav/use_handle';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { S } from '@/l10n/l10n';
+import { MainTab } from '@/model/main_tab';
+import { User } from '@/model/user';
+import { rows, type Obj } from '@/net/decode';
+import type { Envelope } from '@/net/htp';
+import { localTimeText } from '@/net/time';
+import { gameKey, homeKey } from '@/nav/keys';
+import { GamePage, PayPage, TalkTypePage } from '@/nav/open';
+import { useHandle } from '@/nav/use_handle';
+import { onResume } from '@/platform/app_lifecycle';
+import { haptic } from '@/platform/haptics';
+import { getPackageInfo } from '@/platform/package_info';
+import { getPref, setPref } from '@/platform/preferences';
 import { AppBar } from '@/ui/app_bar';
-import { useBase } from '@/page/base';
+import { showFloatingTip } from '@/ui/floating_tip';
+import { Cell, useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
+import { useLatest } from '@/page/hooks';
+import { READY } from '@/page/load_state';
+import { usePaged, type PagedModel } from '@/page/paged';
+import { PagedList } from '@/page/paged_list';
+import { decodeCatalogueRow } from '@/view/catalogue_row';
+import {
+  adTarget,
+  decodeSections,
+  feedParam,
+  FEED,
+  VERSION,
+  versionOffer,
+  type AdEntry,
+  type CatalogueRow,
+} from '@/index/api';
+import { CoverCell } from '@/index/cell/cover_cell';
+import {
+  dailyReloadDue,
+  EXIT_TIP_MS,
+  GO_ONLINE_MS,
+  INDEX_TIME,
+  onlineShown,
+  readDeviceToken,
+  sectionKeys,
+  type StoredToken,
+} from '@/index/home_rules';
+import { HomeSectionsView, loadAlbum, type HomeActions, type ShortcutIndex } from '@/index/home_sections';
+import { HOME_TITLE } from '@/index/home_texts';
+import '@/index/home.css';
 
-/** The home tab. Its feed arrives with the home-and-discovery pages; the shell's calls already work. */
-export function Home(_props: Basic) {
-  useBase();
-  useHandle(homeKey, {
-    autoRefresh: () => undefined,
-    outTip: () => showFloatingTip(S.exit, 2000),
-  });
+interface FeedRowProps {
+  item: Obj;
+  /** Only compared: a new language redraws the rows. */
+  chinese: boolean;
+  open(row: CatalogueRow): void;
+}
+
+// Memoised, so appending a page or a redraw of the tab leaves the rows already drawn alone.
+const FeedRow = memo(function FeedRow({ item, open }: FeedRowProps) {
+  const row = useMemo(() => decodeCatalogueRow(item), [item]);
   return (
-    <div className="tab-page" data-testid="home">
-      <AppBar title={S.daily_recommend} />
+    <div className="home-feed-row">
+      <Cell onTap={() => open(row)} testId="feed-row">
+        <CoverCell item={row} />
+      </Cell>
+    </div>
+  );
+});
+
+/** The home tab: the day's feed with its sections, reloaded once a day, and the offer of a newer build. */
+export function Home(_props: Basic) {
+  const base = useBase();
+  const latestBase = useLatest(base);
+  const token = useRef<StoredToken | null>(null);
+  token.current ??= readDeviceToken();
+  // One update dialog at a time, however many reloads come while it is open.
+  const offering = useRef(false);
+
+  const checkVersion = useCallback(() => {
+    void latestBase.current.post({
+      url: VERSION,
+      ok(d) {
+        getPackageInfo().then(
+          (info) => {
+            const offer = versionOffer(d, Number.parseInt(info.buildNumber, 10) || 0);
+            if (offer === null || offering.current) return;
+            offering.current = true;
+            const b = latestBase.current;
+            void b
+              .alt(
+                `v ${offer.version}`,
+                () => void b.downNewVersion(offer.info),
+                S.down,
+                S.cancel,
+                offer.content,
+              )
+              .finally(() => {
+                offering.current = false;
+              });
+          },
+          () => undefined,
+        );
+      },
+    });
+  }, [latestBase]);
+
+  // Every first page (first load, reload button, pull-down, daily reload) replaces the sections and the rows,
+  // stamps the day and asks for a newer build.
+  const firstPage = useCallback(
+    (d: Envelope): Partial<PagedModel> => {
+      void setPref(INDEX_TIME, localTimeText(new Date())).catch(() => undefined);
+      checkVersion();
+      return { data: d.data, list: rows(d.list) };
+    },
+    [checkVersion],
+  );
+
+  const paged = usePaged(FEED, {
+    // The first request waits (a little) for the stored push id, so it carries it too.
+    async param() {
+      const t = token.current!;
+      await t.ready;
+      return feedParam(t.value);
+    },
+    endRefresh: firstPage,
+    endLoadNew: firstPage,
+  });
+  const latest = useLatest(paged);
+
+  const autoRefresh = useCallback(() => {
+    void (async () => {
+      let stored: string | null;
+      try {
+        stored = await getPref(INDEX_TIME);
+      } catch {
+        return;
+      }
+      if (dailyReloadDue(stored, new Date())) await latest.current.loadNew();
+    })();
+  }, [latest]);
+
+  useHandle(homeKey, { autoRefresh, outTip: () => showFloatingTip(S.exit, EXIT_TIP_MS) });
+
+  useEffect(() => onResume(autoRefresh), [autoRefresh]);
+  // A sign-in, a sign-out or the member's online-games switch decides the online section.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => User.subscribe(redraw), []);
+  useEffect(() => {
+    // The carousel's code comes while the feed is on its way.
+    loadAlbum().catch(() => undefined);
+  }, []);
+
+  const openGame = useCallback(
+    (row: CatalogueRow) =>
+      void latestBase.current.go(
+        <GamePage checkLogin={false} id={row.id} cover={row.game.cover} online={row.game.online} />,
+      ),
+    [latestBase],
+  );
+
+  const actions = useMemo<HomeActions>(
+    () => ({
+      openGame,
+      openAd(ad: AdEntry) {
+        const target = adTarget(ad);
+        const b = latestBase.current;
+        if (target?.kind === 'web') void b.launchURL(target.url);
+        else if (target?.kind === 'game')
+          void b.go(
+            <GamePage checkLogin={false} id={target.id} cover={target.cover} online={target.online} />,
+          );
+      },
+      copyNotice(title: string) {
+        void latestBase.current.copyTxt(title).then(() => haptic('light'));
+      },
+      copyBar(text: string) {
+        void latestBase.current.copyTxt(text).then(() => haptic('light'));
+      },
+      shortcut(i: ShortcutIndex) {
+        const b = latestBase.current;
+        if (i === 0) {
+          MainTab.of().change(1);
+          setTimeout(() => gameKey.current?.goOnline(), GO_ONLINE_MS);
+        } else if (i === 1) void b.go(<PayPage checkLogin={false} />);
+        else void b.go(<TalkTypePage checkLogin={false} id={i === 2 ? 2 : 7} />);
+      },
+    }),
+    [latestBase, openGame],
+  );
+
+  const loaded = paged.state === READY;
+  const sections = useMemo(() => decodeSections(paged.data), [paged.data]);
+  const showOnline = onlineShown(sections.onlineHot.length, User.isLogin, User.online);
+  const keys = sectionKeys(loaded, sections, showOnline, paged.list?.length ?? 0);
+
+  return (
+    <div className="tab-page home" data-testid="home">
+      <AppBar title={HOME_TITLE} />
+      <PagedList
+        paged={paged}
+        className="home-list"
+        testId="home-list"
+        header={<HomeSectionsView keys={keys} sections={sections} actions={actions} />}
+        row={(item) => <FeedRow item={item} chinese={base.chinese} open={openGame} />}
+      />
     </div>
   );
 }

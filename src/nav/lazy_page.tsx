@@ -16,6 +16,20 @@ export interface PageArgs {
   gongGao: { id: string };
   myDown: object;
   pay: object;
+  talkType: { id: number };
+  userShow: { id: number };
+  talkFollow: { fl: boolean; uid: number };
+  userTalk: { id: number; showBack?: boolean };
+  talkShow: { id: number; title?: string };
+  talkEdit: {
+    id?: number | string | null;
+    pid?: number | string | null;
+    tpid?: number | string | null;
+    to_uid?: number | string | null;
+    type?: number | string | null;
+    stype?: number | string | null;
+  };
+  talks: { type?: number | null; stype?: string | null; uid?: number | null; showBack?: boolean };
   register: object;
   myMission: object;
   myEdit: object;

@@ -12,6 +12,13 @@ export const ShowReplyPage = intent('showReply');
 export const GongGaoPage = intent('gongGao');
 export const MyDownPage = intent('myDown');
 export const PayPage = intent('pay', true);
+export const TalkTypePage = intent('talkType');
+export const UserShowPage = intent('userShow');
+export const TalkFollowPage = intent('talkFollow', true);
+export const UserTalkPage = intent('userTalk');
+export const TalkShowPage = intent('talkShow');
+export const TalkEditPage = intent('talkEdit', true);
+export const TalksPage = intent('talks');
 // The Me tab's own pages: each opens only on a tap, so none of them is in the first load.
 export const RegisterPage = intent('register');
 export const MyMissionPage = intent('myMission', true);

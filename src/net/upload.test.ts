@@ -2,7 +2,7 @@ import SparkMD5 from 'spark-md5';
 import { config } from '@/config';
 import { User } from '@/model/user';
 import { setApiBase } from '@/net/htp';
-import { uploadForm, uploadPicture, uploadToken } from '@/net/upload';
+import { pictureContentType, uploadForm, uploadPicture, uploadToken } from '@/net/upload';
 
 describe('upload token', () => {
   const time = '2026-12-21 09:05:07.042';
@@ -28,10 +28,15 @@ describe('upload token', () => {
 describe('upload form', () => {
   it.each([
     ['avatar', 'application/octet-stream'],
-    ['msg', 'images/*'],
-    ['talk', 'images/*'],
+    ['msg', 'image/jpeg'],
+    ['talk', 'image/jpeg'],
   ] as const)('%s: four parts in order, file typed %s', (type, contentType) => {
-    const form = uploadForm(new Blob(['abc']), 'IMG_1.jpg', type, '2026-12-21 09:05:07.042');
+    const form = uploadForm(
+      new Blob(['abc'], { type: 'image/jpeg' }),
+      'IMG_1.jpg',
+      type,
+      '2026-12-21 09:05:07.042',
+    );
     expect([...form.keys()]).toEqual(['token', 'time', 'type', 'file']);
     expect(form.get('time')).toBe('2026-12-21 09:05:07.042');
     expect(form.get('token')).toBe(uploadToken('2026-12-21 09:05:07.042'));
@@ -39,6 +44,16 @@ describe('upload form', () => {
     const file = form.get('file') as File;
     expect(file.name).toBe('IMG_1.jpg');
     expect(file.type).toBe(contentType);
+  });
+
+  it.each([
+    ['msg', 'image/png', '', 'image/png'],
+    ['talk', 'image/webp', '', 'image/webp'],
+    ['msg', '', '', 'application/octet-stream'],
+    ['msg', 'image/png', 'images/*', 'images/*'],
+    ['avatar', 'image/png', 'images/*', 'application/octet-stream'],
+  ] as const)('%s picture of type "%s" with setting "%s" goes up as %s', (type, own, setting, expected) => {
+    expect(pictureContentType(type, new Blob(['x'], { type: own }), setting)).toBe(expected);
   });
 
   it('carries a time text of the stored-time form', () => {

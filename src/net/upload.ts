@@ -13,12 +13,19 @@ export function uploadToken(time: string): string {
   return SparkMD5.hash(config.uploadTokenPrefix + time + config.uploadTokenSuffix);
 }
 
-// The avatar goes up as the multipart default; comment and forum pictures name their kind.
-const CONTENT_TYPE: Record<UploadType, string> = {
-  avatar: 'application/octet-stream',
-  msg: 'images/*',
-  talk: 'images/*',
-};
+/**
+ * The avatar goes up as the multipart default. Comment and forum pictures carry the file's own type, or the fixed
+ * type of the `pictureUploadType` setting where a server asks for one ("images/*").
+ */
+export function pictureContentType(
+  type: UploadType,
+  file: Blob,
+  setting: string = config.pictureUploadType,
+): string {
+  if (type === 'avatar') return 'application/octet-stream';
+  if (setting !== '') return setting;
+  return file.type !== '' ? file.type : 'application/octet-stream';
+}
 
 /** The four parts in the order the server reads them. */
 export function uploadForm(file: Blob, name: string, type: UploadType, time = localTimeText()): FormData {
@@ -26,7 +33,7 @@ export function uploadForm(file: Blob, name: string, type: UploadType, time = lo
   form.append('token', uploadToken(time));
   form.append('time', time);
   form.append('type', type);
-  form.append('file', new File([file], name, { type: CONTENT_TYPE[type] }));
+  form.append('file', new File([file], name, { type: pictureContentType(type, file) }));
   return form;
 }
 

@@ -66,6 +66,9 @@ export const materialIcons = {
   lock: 0xe897,
   cake: 0xe7e9,
   map: 0xe55b,
+  edit: 0xe3c9,
+  report: 0xe160,
+  vertical_align_top: 0xe25a,
 } as const;
 
 export type MaterialIconName = keyof typeof materialIcons;
@@ -94,6 +97,13 @@ export const codePointNames: Readonly<Record<number, MaterialIconName>> = {
   0xe721: 'favorite',
   0xe75f: 'file_download',
   0xe9c6: 'settings',
+  0xe6e5: 'edit',
+  0xe597: 'reply',
+  0xe681: 'content_copy',
+  0xead6: 'report',
+  0xe64d: 'checklist',
+  0xeaaf: 'vertical_align_top',
+  0xea78: 'thumb_up',
 };
 
 /** The character for a Material glyph named by code point: through the table above, else the number itself. */

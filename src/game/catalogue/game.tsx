@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Handle } from '@/nav/keys';
 import { useHandle } from '@/nav/use_handle';
-import { GameCell } from '@/game/cell/game_cell';
+import { GameCell } from '@/view/game_cell';
 import { EMPTY_FILTERS, type Filters } from '@/game/catalogue/filters';
 import {
   createSearchControl,

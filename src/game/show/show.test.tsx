@@ -9,6 +9,7 @@ import { GamePage, ImagesPage } from '@/nav/open';
 import { Show } from '@/game/show/show';
 import { QQ_WEB_DOMAIN } from '@/game/show/qq_link';
 import { fakePost, fakeServer, openShow, sampleRecord } from '@/testing/show_kit';
+import { Ox } from '@/game/show/ox';
 
 vi.mock('@/page/post', () => ({ post: (ctx: unknown, opts: never) => fakePost(ctx, opts) }));
 vi.mock('@/ui/toast', async (orig) => ({
@@ -155,10 +156,12 @@ describe('Show: what opens from it', () => {
     expect(page.props).toEqual({ checkLogin: false, id: 1002, cover: '/c.png', online: 1 });
   });
 
-  it('leaves a tap on the latest voters without effect for now', async () => {
-    await openShow(sampleRecord());
-    fireEvent.click(screen.getByTestId('ox-voters-o'));
-    expect(go).not.toHaveBeenCalled();
+  it.each(['ox-voters-o', 'ox-voters-x'])('%s opens the evaluations of this game', async (testId) => {
+    await openShow(sampleRecord({ xx_last: [{ user: { avatar: '/a3.png' } }] }));
+    fireEvent.click(screen.getByTestId(testId));
+    const page = vi.mocked(go).mock.calls[0][0];
+    expect(page.type).toBe(Ox);
+    expect(page.props).toEqual({ checkLogin: false, id: 1001 });
   });
 });
 

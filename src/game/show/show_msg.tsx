@@ -1,8 +1,25 @@
-import { InnerScroll } from '@/ui/nested_scroll';
-import { smTxtG } from '@/style/app';
+import { useRef } from 'react';
+import { useInnerScroll } from '@/ui/nested_scroll';
+import { User } from '@/model/user';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
-import { msgTexts } from '@/game/show/show_msg_texts';
+import { usePaged } from '@/page/paged';
+import { PagedList } from '@/page/paged_list';
+import { GamePage, UserShowPage } from '@/nav/open';
+import { ShowMsgCell } from '@/game/cell/show_msg_cell';
+import { ShowReply } from '@/game/show/show_reply';
+import { ComposeBar, openComposeSheet } from '@/game/show/compose_sheet';
+import { meNow, prepareSend, useComposer } from '@/game/show/composer';
+import { NO_TARGET, placeOnComments, withoutRow, type ReplyTarget } from '@/game/show/comment_rules';
+import { confirmDelete, openCommentSheet, useMemberRedraw } from '@/game/show/comment_sheet';
+import {
+  decodeComment,
+  decodeCreated,
+  MSG,
+  MSG_CREATE,
+  MSG_DELETE,
+  type CommentRow,
+} from '@/game/comment_api';
 
 export interface ShowMsgProps extends Basic {
   /** The catalogue item's id; 0 stands for every game. */
@@ -10,16 +27,148 @@ export interface ShowMsgProps extends Basic {
   tabKey: string;
 }
 
-/** The comments of a game; for now a quiet page in the game page's comments tab. */
-export function ShowMsg({ tabKey }: ShowMsgProps) {
+/** The comments of a game (or of every game, for moderators), with the composer under them. */
+export function ShowMsg({ id, tabKey }: ShowMsgProps) {
   const base = useBase();
+  useMemberRedraw();
+  const paged = usePaged(MSG, { param: () => ({ id }) });
+  const scroll = useInnerScroll(tabKey);
+  const composer = useComposer();
+  composer.alive = () => base.mounted;
+  composer.toast = (m) => base.toaster(m);
+  const target = useRef<ReplyTarget>(NO_TARGET);
+  const allGames = id < 1;
+
+  const showUser = (uid: number) => void base.go(<UserShowPage checkLogin={false} id={uid} />);
+
+  const send = async () => {
+    const t = target.current;
+    const ready = await prepareSend(composer, base, () => (allGames && t.apkId < 1 ? '请选择回复人' : null));
+    if (!ready) return;
+    await base.post({
+      url: MSG_CREATE,
+      param: {
+        apk_id: id >= 1 ? id : t.apkId,
+        pid: t.pid,
+        to_uid: t.toUid,
+        content: composer.get().text,
+        mob: ready.device.model,
+        version: ready.device.osRelease,
+        image: ready.images,
+      },
+      ok: (d) => {
+        // The server has taken the message: nothing from here on may turn into a failure.
+        composer.closeSheet?.();
+        base.toaster(typeof d.msg === 'string' ? d.msg : '');
+        composer.clearAfterSend();
+        target.current = NO_TARGET;
+        if (!base.mounted) return;
+        try {
+          const created = decodeCreated(d);
+          if (created) paged.update((m) => ({ list: placeOnComments(m.list, t, created, meNow()) }));
+          else paged.refresh();
+        } catch {
+          paged.refresh();
+        }
+      },
+      complete: () => {
+        composer.set({ isSending: false });
+        composer.closeSheet?.();
+      },
+    });
+  };
+
+  const openSheet = () => {
+    if (!User.isLogin) {
+      void base.goLogin();
+      return;
+    }
+    openComposeSheet(composer, { look: 'comments', isDark: base.isDark, onSend: () => void send() });
+  };
+
+  const replyTo = (row: CommentRow) => {
+    if (!User.isLogin) {
+      void base.goLogin();
+      return;
+    }
+    if (composer.get().isSending) {
+      base.toaster('正在发送中');
+      return;
+    }
+    target.current = { pid: row.id, toUid: row.uid, apkId: row.apkId, toName: row.user.name };
+    composer.set({ hint: `回复 : ${row.user.name}` });
+    openSheet();
+  };
+
+  const onBar = () => {
+    target.current = NO_TARGET;
+    composer.set({ hint: '' });
+    openSheet();
+  };
+
+  const remove = (row: CommentRow) =>
+    confirmDelete(base, () => {
+      void base.post({
+        url: MSG_DELETE,
+        param: { id: row.id },
+        ok: (d) => {
+          base.toaster(typeof d.msg === 'string' ? d.msg : '');
+          paged.update((m) => ({ list: withoutRow(m.list, row.id) }));
+        },
+      });
+    });
+
+  const showDialog = (row: CommentRow) => {
+    base.dismissKeyboard();
+    void openCommentSheet(
+      base,
+      row,
+      { allGames, canReply: true },
+      {
+        game: (r) =>
+          void base.go(
+            <GamePage
+              checkLogin={false}
+              id={r.apkId}
+              cover={r.apk?.cover ?? ''}
+              online={r.apk?.online ?? 0}
+            />,
+          ),
+        reply: replyTo,
+        copy: (r) => void base.copyTxt(r.content),
+        profile: (r) => showUser(r.uid),
+        delete: remove,
+        deleteAdmin: remove,
+      },
+    );
+  };
+
+  const viewerUid = User.uid ?? 0;
   return (
-    <div className="show-msg" data-testid="show-msg" style={{ position: 'absolute', inset: 0 }}>
-      <InnerScroll scrollKey={tabKey}>
-        <div className="show-msg-line" style={{ ...smTxtG, padding: 40, textAlign: 'center' }}>
-          {base.chinese ? msgTexts.noComments.zh : msgTexts.noComments.en}
-        </div>
-      </InnerScroll>
+    <div className="show-msg" data-testid="show-msg">
+      <PagedList
+        paged={paged}
+        header={scroll.spacer}
+        onScroll={scroll.onScroll}
+        className="show-msg-list"
+        row={(raw) => {
+          const row = decodeComment(raw);
+          return base.cell(
+            <ShowMsgCell
+              row={row}
+              viewerUid={viewerUid}
+              isDark={base.isDark}
+              showUser={showUser}
+              reply={() => replyTo(row)}
+              moreReply={(pid) =>
+                void base.go(<ShowReply checkLogin={false} id={id >= 1 ? id : row.apkId} pid={pid} />)
+              }
+            />,
+            () => showDialog(row),
+          );
+        }}
+      />
+      <ComposeBar onTap={onBar} />
     </div>
   );
 }

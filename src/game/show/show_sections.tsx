@@ -6,6 +6,7 @@ import { AlbumView } from '@/game/show/show_album';
 import type { ShowActions } from '@/game/show/show_actions';
 import { HeadView } from '@/game/show/show_head';
 import { OxView } from '@/game/show/show_ox';
+import { Ox } from '@/game/show/ox';
 import { MoreStrip, Panel, QqView, SectionTitle, TextSection } from '@/game/show/show_parts';
 import { sectionsOf, type SectionKind } from '@/game/show/show_rules';
 import { actionTexts, type ShowTexts } from '@/game/show/show_texts';
@@ -57,7 +58,12 @@ export function Sections({ base, record, notice, texts, actions }: SectionsProps
     score: () => (
       <Panel testId="show-score">
         <SectionTitle title={texts.score} />
-        <OxView record={record} shown={actions.voteShown} onVote={(t) => void actions.vote(t)} />
+        <OxView
+          record={record}
+          shown={actions.voteShown}
+          onVote={(t) => void actions.vote(t)}
+          onVoters={() => void base.go(<Ox checkLogin={false} id={record.id} />)}
+        />
       </Panel>
     ),
     explain: () => (

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { S } from '@/l10n/l10n';
-import { GameCell, readItem, rightEndOf } from '@/game/cell/game_cell';
+import { GameCell, readItem, rightEndOf } from '@/view/game_cell';
 
 const item = (over: Record<string, unknown> = {}, game: Record<string, unknown> = {}) => ({
   id: 1000,

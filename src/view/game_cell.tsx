@@ -7,8 +7,8 @@ import { lessText } from '@/view/less_text';
 import { line } from '@/ui/line';
 import { okGameLogo } from '@/view/ok_img';
 import { tagView } from '@/view/tag_view';
-import { decodeCatalogueRow } from '@/game/api';
-import '@/game/cell/game_cell.css';
+import { decodeCatalogueRow } from '@/view/catalogue_row';
+import '@/view/game_cell.css';
 
 export interface GameCellProps {
   /** The catalogue item, decoded or as it came: the row reads it through the decoder either way. */
@@ -50,7 +50,8 @@ export function readItem(item: unknown): ItemView {
   };
 }
 
-const CROWN = String.fromCodePoint(0xf521);
+/** The crown of the first three places. */
+export const CROWN = String.fromCodePoint(0xf521);
 const CROWN_COLORS = [argb(0xffff6600), argb(0xffff8400), argb(0xffffc000)] as const;
 const BOX_ICONS: readonly MaterialIconName[] = ['looks_4', 'looks_5', 'looks_6'];
 
