@@ -81,3 +81,22 @@ describe('memory files', () => {
     await expect(f.deleteFile('/d/e/f')).rejects.toThrow();
   });
 });
+
+describe('memory files: parts and moves', () => {
+  it('reads a part, fewer bytes at the end, and moves a file over another', async () => {
+    const f = memoryFiles();
+    await f.mkdir('/a/b', { recursive: true });
+    const w = await f.openWritable('/a/x', { keepExisting: false });
+    await w.write(new Uint8Array([1, 2, 3, 4, 5]));
+    await w.close();
+    expect([...(await f.readRange('/a/x', 1, 3))]).toEqual([2, 3, 4]);
+    expect([...(await f.readRange('/a/x', 3, 10))]).toEqual([4, 5]);
+    await (await f.openWritable('/a/b/x', { keepExisting: false })).close();
+    await f.moveFile('/a/x', '/a/b/x');
+    expect([...(await f.readFile('/a/b/x'))]).toEqual([1, 2, 3, 4, 5]);
+    expect(await f.exists('/a/x')).toBe(false);
+    await expect(f.moveFile('/a/b/x', '/a')).rejects.toMatchObject({ name: 'TypeMismatchError' });
+    await expect(f.moveFile('/a/b/x', '/none/x')).rejects.toThrow();
+    await expect(f.readRange('/a/x', 0, 1)).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+});

@@ -38,6 +38,10 @@ export interface FilesImpl {
   deleteDir(path: string, opts: { recursive: boolean }): Promise<void>;
   /** Small files only: the whole content in memory. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset` (fewer near the end): a part of a file of any size, the rest unread. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Moves a file, replacing one at `to`; the folder of `to` must exist. */
+  moveFile(from: string, to: string): Promise<void>;
   /** Creates the file when missing; without `keepExisting` it starts empty. */
   openWritable(path: string, opts: { keepExisting: boolean }): Promise<WritableLike>;
   /** The OPFS handle of a file (created when asked), or null where files are not in OPFS. */
@@ -244,6 +248,20 @@ export function opfsFiles(): FilesImpl {
       if (!h || h.kind !== 'file') throw notFound(path);
       return new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
     },
+    async readRange(path, offset, length) {
+      const h = await entryOf(path);
+      if (!h || h.kind !== 'file') throw notFound(path);
+      const file = await (h as FileSystemFileHandle).getFile();
+      return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+    },
+    async moveFile(from, to) {
+      if (normalisePath(from) === normalisePath(to)) {
+        if (!(await self.exists(from))) throw notFound(from);
+        return;
+      }
+      await self.copyFile(from, to);
+      await self.deleteFile(from);
+    },
     async openWritable(path, { keepExisting }) {
       const handle = await fileHandle(path, true);
       const fast = await syncWriter(handle, keepExisting);
@@ -346,6 +364,20 @@ export function memoryFiles(opts: { externalRoot?: boolean; freeBytes?: number }
       if (!f) throw notFound(p);
       return f.slice();
     },
+    async readRange(p, offset, length) {
+      const f = files.get(norm(p));
+      if (!f) throw notFound(p);
+      return f.slice(offset, offset + Math.max(0, length));
+    },
+    async moveFile(from, to) {
+      const f = files.get(norm(from));
+      if (!f) throw notFound(from);
+      if (norm(from) === norm(to)) return;
+      needParent(norm(to));
+      if (dirs.has(norm(to))) throw new DOMException(`a folder is in the way: ${to}`, 'TypeMismatchError');
+      files.set(norm(to), f);
+      files.delete(norm(from));
+    },
     async openWritable(p, { keepExisting }) {
       const path = norm(p);
       needParent(path);
@@ -403,6 +435,9 @@ export const copyFile = (from: string, to: string) => files().copyFile(from, to)
 export const deleteFile = (path: string) => files().deleteFile(path);
 export const deleteDir = (path: string, opts: { recursive: boolean }) => files().deleteDir(path, opts);
 export const readFile = (path: string) => files().readFile(path);
+export const readRange = (path: string, offset: number, length: number) =>
+  files().readRange(path, offset, length);
+export const moveFile = (from: string, to: string) => files().moveFile(from, to);
 export const openWritable = (path: string, opts: { keepExisting: boolean }) =>
   files().openWritable(path, opts);
 export const opfsHandle = (path: string, opts?: { create?: boolean }) => files().opfsHandle(path, opts);

@@ -19,8 +19,10 @@ import {
   isDir,
   list,
   mkdir,
+  moveFile,
   openWritable,
   readFile,
+  readRange,
   setFiles,
   appExternalDir,
   tempDir,
@@ -32,6 +34,7 @@ import {
   pathOfUri,
   phoneFiles,
   phonePlace,
+  RANGE_STEP,
   toBase64,
   type PhoneFilesDeps,
   type PhoneRoots,
@@ -226,6 +229,16 @@ function standInFs(roots: Record<string, string> = ROOTS) {
       files.set(to, f.slice());
       return { uri: `file://${to}` };
     },
+    rename: async (o: CopyOptions) => {
+      log('rename', o);
+      const from = resolve({ path: o.from, directory: o.directory });
+      const to = resolve({ path: o.to, directory: o.toDirectory ?? o.directory });
+      const f = files.get(from);
+      if (!f) throw new Error('File does not exist');
+      if (!dirs.has(parent(to))) throw new Error('Parent folder does not exist');
+      files.set(to, f);
+      files.delete(from);
+    },
     readFile: async (o) => {
       const f = files.get(resolve(o));
       if (!f) throw new Error('File does not exist');
@@ -241,7 +254,16 @@ function standInFs(roots: Record<string, string> = ROOTS) {
       write(resolve(o), o.data, o.encoding, true);
     },
   };
-  return { fs, files, dirs, calls };
+  // The app's range reader: by absolute path, fewer bytes at the end, a rejection for a missing file.
+  const range: PhoneFilesDeps['range'] = {
+    read: async (o) => {
+      log('range', o);
+      const f = files.get(o.path);
+      if (!f) throw new Error('File does not exist');
+      return { data: toBase64(f.subarray(o.offset, o.offset + o.length)) };
+    },
+  };
+  return { fs, range, files, dirs, calls };
 }
 
 function phone(opts: { sdk?: () => Promise<number | undefined>; disk?: CommunityDeviceInfo } = {}) {
@@ -249,6 +271,7 @@ function phone(opts: { sdk?: () => Promise<number | undefined>; disk?: Community
   setFiles(
     phoneFiles({
       fs: stand.fs,
+      range: stand.range,
       sdkLevel: opts.sdk ?? (async () => 34),
       disk: { getInfo: async () => opts.disk ?? { realDiskFree: 5e9, realDiskTotal: 64e9 } },
     }),
@@ -387,6 +410,45 @@ describe('phone files', () => {
     expect([...stand.files.get('/mnt/b.obb')!]).toEqual([7, 7]);
     await expect(copyFile(`${V}/none`, `${OWN}/x`)).rejects.toMatchObject({ name: 'NotFoundError' });
     await expect(copyFile(`${V}/a.obb`, V)).rejects.toMatchObject({ name: 'TypeMismatchError' });
+  });
+
+  it('reads a part of a file in steps the bridge can carry, and stops at its end', async () => {
+    const stand = phone();
+    await mkdir(V, { recursive: true });
+    const size = RANGE_STEP * 2 + 1000;
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251);
+    stand.files.set(`${V}/big.zip`, bytes);
+    // Compared as buffers: a deep equality over a megabyte takes seconds.
+    const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+    const part = await readRange(`${V}/./big.zip`, 10, RANGE_STEP + 20);
+    expect(same(part, bytes.subarray(10, RANGE_STEP + 30))).toBe(true);
+    const tail = await readRange(`${V}/big.zip`, size - 100, RANGE_STEP * 3);
+    expect(same(tail, bytes.subarray(size - 100))).toBe(true);
+    const reads = stand.calls.filter((c) => c.method === 'range').map((c) => c.opts);
+    expect(reads).toEqual([
+      { path: `${V}/big.zip`, offset: 10, length: RANGE_STEP },
+      { path: `${V}/big.zip`, offset: 10 + RANGE_STEP, length: 20 },
+      { path: `${V}/big.zip`, offset: size - 100, length: RANGE_STEP },
+    ]);
+    expect(await readRange(`${V}/big.zip`, 5, 0)).toEqual(new Uint8Array(0));
+    await expect(readRange(`${V}/none`, 0, 4)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(readRange(V, 0, 4)).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  it('moves a file over an existing one, never onto itself or a folder', async () => {
+    const stand = phone();
+    await mkdir(`${OWN}/.downloads/t1`, { recursive: true });
+    await mkdir(V, { recursive: true });
+    stand.files.set(`${OWN}/.downloads/t1/a.apk`, new Uint8Array([1, 2]));
+    stand.files.set(`${V}/a.apk`, new Uint8Array([9]));
+    await moveFile(`${OWN}/.downloads/t1/a.apk`, `${V}/a.apk`);
+    expect([...(await readFile(`${V}/a.apk`))]).toEqual([1, 2]);
+    expect(await exists(`${OWN}/.downloads/t1/a.apk`)).toBe(false);
+    await moveFile(`${V}/a.apk`, `${V}/./a.apk`);
+    expect([...(await readFile(`${V}/a.apk`))]).toEqual([1, 2]);
+    await expect(moveFile(`${V}/a.apk`, OWN)).rejects.toMatchObject({ name: 'TypeMismatchError' });
+    await expect(moveFile(`${V}/none`, `${V}/b`)).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(await exists(`${V}/a.apk`)).toBe(true);
   });
 
   it('deletes files and folders as the other stores do', async () => {

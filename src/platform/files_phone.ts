@@ -2,6 +2,7 @@
 // each is handed to the plugin as the deepest of its directories that holds it plus a relative path, so no URI
 // escaping is involved; a path outside them all goes as a file URI.
 import { CommunityDevice, type CommunityDevicePlugin } from '@capacitor-community/device';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import {
   Directory,
@@ -97,6 +98,17 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * The app's own native plugin (android/.../FileRangePlugin.java): a part of a file by its absolute path, as
+ * base64. The file-system plugin can only read a file whole or stream it from its start.
+ */
+export interface FileRangePlugin {
+  read(opts: { path: string; offset: number; length: number }): Promise<{ data: string }>;
+}
+
+/** The most one read asks the native side for: the answer crosses the bridge as base64 in one piece. */
+export const RANGE_STEP = 1 << 20;
+
 export interface PhoneFilesDeps {
   fs: Pick<
     FilesystemPlugin,
@@ -107,10 +119,12 @@ export interface PhoneFilesDeps {
     | 'rmdir'
     | 'deleteFile'
     | 'copy'
+    | 'rename'
     | 'readFile'
     | 'writeFile'
     | 'appendFile'
   >;
+  range: FileRangePlugin;
   disk: Pick<CommunityDevicePlugin, 'getInfo'>;
   /** Android's API level; undefined where it cannot be told. */
   sdkLevel(): Promise<number | undefined>;
@@ -224,6 +238,40 @@ export function phoneFiles(deps: PhoneFilesDeps): FilesImpl {
       if (typeof data === 'string') return fromBase64(data);
       return new Uint8Array(await data.arrayBuffer());
     },
+    async readRange(path, offset, length) {
+      await need(path, 'file');
+      const file = normalisePath(path) ?? path;
+      const parts: Uint8Array[] = [];
+      let got = 0;
+      const want = Math.max(0, Math.floor(length));
+      while (got < want) {
+        const step = Math.min(RANGE_STEP, want - got);
+        const { data } = await deps.range.read({ path: file, offset: offset + got, length: step });
+        const part = fromBase64(data);
+        parts.push(part);
+        got += part.length;
+        // Fewer bytes than asked: the end of the file.
+        if (part.length < step) break;
+      }
+      if (parts.length === 1) return parts[0];
+      const out = new Uint8Array(got);
+      let o = 0;
+      for (const p of parts) {
+        out.set(p, o);
+        o += p.length;
+      }
+      return out;
+    },
+    async moveFile(from, to) {
+      const src = await need(from, 'file');
+      if (normalisePath(from) === normalisePath(to)) return;
+      const dst = await place(to);
+      const there = await statOf(dst);
+      if (there?.type === 'directory') throw inTheWay(to, 'a folder');
+      if (there) await fs.deleteFile(dst);
+      // A rename within one volume; the plugin copies where it cannot rename.
+      await fs.rename(copyOptions(src, dst, from, to));
+    },
     async openWritable(path, { keepExisting }) {
       const at = await place(path);
       const info = await statOf(at);
@@ -279,6 +327,7 @@ export function phoneFiles(deps: PhoneFilesDeps): FilesImpl {
 export function nativeFiles(): FilesImpl {
   return phoneFiles({
     fs: Filesystem,
+    range: registerPlugin<FileRangePlugin>('FileRange'),
     disk: CommunityDevice,
     sdkLevel: async () => (await Device.getInfo()).androidSDKVersion,
   });

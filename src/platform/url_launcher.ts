@@ -1,28 +1,60 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { recordPlatformCall } from '@/platform/record';
 
 export interface UrlLauncherImpl {
   canLaunch(url: string): Promise<boolean>;
-  /** Opens outside the app: the system browser, or the app that owns the address's scheme. */
+  /** Opens outside the app: the system browser, or the app that owns the address's scheme; rejects when nothing did. */
   launch(url: string): Promise<void>;
 }
 
-function isWeb(url: string): boolean {
+function schemeOf(url: string): string | null {
   try {
-    const p = new URL(url).protocol;
-    return p === 'http:' || p === 'https:';
+    return new URL(url).protocol.replace(/:$/, '').toLowerCase();
   } catch {
-    return false;
+    return null;
   }
 }
 
-const nativeLauncher: UrlLauncherImpl = {
-  canLaunch: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-  launch: async (url) => {
-    await AppLauncher.openUrl({ url });
-  },
-};
+function isWeb(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * The apps behind the fixed deep links (QQ's chat, the two payment apps), by scheme. Android's launcher answers
+ * "can it open" for a package name only, so these are asked by package; each must be named in the manifest's
+ * queries too.
+ */
+export const SCHEME_APPS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  mqqwpa: ['com.tencent.mobileqq'],
+  alipayqr: ['com.eg.android.AlipayGphone'],
+  weixin: ['com.tencent.mm'],
+});
+
+const appsOf = (scheme: string | null) =>
+  scheme !== null && Object.hasOwn(SCHEME_APPS, scheme) ? SCHEME_APPS[scheme] : null;
+
+/**
+ * Web pages always count as openable on the phone (the system browser takes them, and a phone without one makes
+ * the launch itself fail); the deep links count when their app is installed; nothing else is ever handed over.
+ */
+export function phoneLauncher(plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>): UrlLauncherImpl {
+  return {
+    async canLaunch(url) {
+      if (isWeb(url)) return true;
+      const apps = appsOf(schemeOf(url));
+      if (!apps) return false;
+      for (const app of apps) if ((await plugin.canOpenUrl({ url: app })).value) return true;
+      return false;
+    },
+    async launch(url) {
+      if (!isWeb(url) && !appsOf(schemeOf(url))) throw new Error(`not an address this app opens: ${url}`);
+      const { completed } = await plugin.openUrl({ url });
+      if (!completed) throw new Error(`nothing opened ${url}`);
+    },
+  };
+}
 
 // A browser opens web pages in a new tab; it has no chat or payment apps, so other schemes cannot be opened.
 const webLauncher: UrlLauncherImpl = {
@@ -35,7 +67,7 @@ const webLauncher: UrlLauncherImpl = {
 
 let impl: UrlLauncherImpl | null = null;
 function current(): UrlLauncherImpl {
-  return (impl ??= Capacitor.isNativePlatform() ? nativeLauncher : webLauncher);
+  return (impl ??= Capacitor.isNativePlatform() ? phoneLauncher(AppLauncher) : webLauncher);
 }
 
 export function setUrlLauncher(next: UrlLauncherImpl | null): void {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { dispatchBack, setRootBackHandler } from '@/nav/back';
+import { setKeyboard } from '@/platform/keyboard';
 import { OverlayHost, openModal, openModalCount, resetOverlays, showBanner } from '@/ui/overlay';
 
 const sheetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
@@ -101,6 +102,55 @@ describe('openModal', () => {
     dragSheet(dy, frames, rest);
     expect(openModalCount()).toBe(left);
     if (left) expect(screen.getByTestId('sheet').style.transform).toBe('');
+  });
+});
+
+describe('the keyboard', () => {
+  /** A keyboard whose inset the test sets; like the browser's, a new watch is told the inset at once. */
+  function keyboard() {
+    let now = 0;
+    let report: (inset: number) => void = () => undefined;
+    setKeyboard({
+      watch(r) {
+        report = r;
+        r(now);
+        return () => (report = () => undefined);
+      },
+    });
+    return (inset: number) =>
+      act(() => {
+        now = inset;
+        report(inset);
+      });
+  }
+
+  afterEach(() => setKeyboard(null));
+
+  it('lifts an open sheet above it and lowers it when it goes, dialogs staying where they are', () => {
+    const set = keyboard();
+    open();
+    open('center');
+    const sheet = screen.getByTestId('sheet');
+    expect(sheet.style.bottom).toBe('');
+    set(300);
+    expect(sheet.style.bottom).toBe('300px');
+    expect(sheet.style.maxHeight).toBe('calc(85% - 300px)');
+    expect(screen.getByTestId('dialog').getAttribute('style')).toBeNull();
+    set(0);
+    expect(sheet.style.bottom).toBe('');
+    expect(sheet.style.maxHeight).toBe('');
+  });
+
+  it('a sheet opened while it is up starts above it, and a drag still moves it', () => {
+    const set = keyboard();
+    open();
+    set(250);
+    fireEvent.click(screen.getByTestId('inside'));
+    act(() => vi.advanceTimersByTime(1000));
+    open();
+    expect(screen.getByTestId('sheet').style.bottom).toBe('250px');
+    dragSheet(200, 10, true);
+    expect(openModalCount()).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { create } from 'zustand';
 import { pushBackHandler } from '@/nav/back';
+import { keyboardInset, onKeyboardInset } from '@/platform/keyboard';
 import { attachDownDrag } from '@/ui/drag';
 import '@/ui/overlay.css';
 
@@ -115,9 +116,15 @@ export function resetOverlays(): void {
   useOverlays.setState({ modals: [], banners: [] });
 }
 
+/** A sheet stands on the keyboard while one is up, shorter by as much, so its fields and buttons stay in view. */
+export function liftStyle(inset: number): CSSProperties | undefined {
+  return inset > 0 ? { bottom: inset, maxHeight: `calc(85% - ${inset}px)` } : undefined;
+}
+
 function Sheet({ entry }: { entry: ModalEntry }) {
   const ref = useRef<HTMLDivElement>(null);
   const { close } = entry;
+  const inset = useSyncExternalStore(onKeyboardInset, keyboardInset);
 
   useEffect(() => {
     const el = ref.current;
@@ -145,7 +152,14 @@ function Sheet({ entry }: { entry: ModalEntry }) {
   return (
     <div className="ov-layer ov-bottom" data-closing={entry.closing || undefined}>
       <div className="ov-scrim" data-testid="scrim" onClick={close} />
-      <div ref={ref} className="ov-sheet" data-testid={entry.testId} role="dialog" aria-modal="true">
+      <div
+        ref={ref}
+        className="ov-sheet"
+        style={liftStyle(inset)}
+        data-testid={entry.testId}
+        role="dialog"
+        aria-modal="true"
+      >
         <div className="ov-sheet-body">{entry.render(close)}</div>
       </div>
     </div>
