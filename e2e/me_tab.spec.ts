@@ -38,13 +38,21 @@ test.describe('the Me tab, signed in', () => {
     await page.getByTestId('me-avatar').tap();
     await (await chooser).setFiles({ name: 'IMG_1.png', mimeType: 'image/png', buffer: PNG });
     await expect(toast(page, '修改头像成功')).toHaveAttribute('data-kind', 's');
-    await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute('src', /\/img\/uploads\//);
+    const avatar = page.getByTestId('me-avatar').locator('img');
+    await expect(avatar).toHaveAttribute('src', /\/img\/uploads\//);
+    // The picture itself arrives: an <img> request names no namespace, and still finds the upload.
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('me-avatar').locator('[data-loaded]').first()).toHaveAttribute(
+      'data-loaded',
+      'true',
+    );
     const [req] = await control.requests('img/upload');
     expect(req).toBeTruthy();
     // The avatar survives a restart: it was saved with the member.
     await page.reload();
     await openTab(page, 'me');
-    await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute('src', /\/img\/uploads\//);
+    await expect(avatar).toHaveAttribute('src', /\/img\/uploads\//);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('a refused upload is an error toast and keeps the avatar', async ({ page, control }) => {

@@ -56,14 +56,17 @@ test.describe('online-game tabs', () => {
     await expect(rows).toHaveCount(levels.length);
     await expect(rows.first()).toHaveText(`${String(levels[0].v)}${String(levels[0].p)}`);
 
+    const before = (await control.requests()).length;
     await packs.first().getByTestId('vip-get').tap();
     const shown = toast(page);
     await expect(shown.locator('.toast-msg')).toHaveText(`${String(gifts[0].t)}礼包 - 在游戏中可以直接领取`);
     await expect(shown).toHaveAttribute('data-kind', 's');
-    // One load for the tab; claiming sends nothing.
+    // One load for the tab (the home tab behind it asks for its own); claiming sends nothing.
     const sent = await control.requests();
-    expect(sent.map((r) => r.path)).toEqual(['show/vip_level']);
-    expect((sent[0].body as { id?: unknown }).id).toBe(id);
+    const tab = sent.filter((r) => r.path.startsWith('show'));
+    expect(tab.map((r) => r.path)).toEqual(['show/vip_level']);
+    expect((tab[0].body as { id?: unknown }).id).toBe(id);
+    expect(sent).toHaveLength(before);
   });
 
   test('the server tab shows the note and one row per server, open ones green and the others yellow', async ({

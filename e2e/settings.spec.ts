@@ -137,6 +137,10 @@ test.describe('settings', () => {
 
   test('the update check offers the newer version the server announces', async ({ page, control }) => {
     await openHarness(page);
+    // Newer only once the home tab has made its own check at start, which would offer it over everything.
+    await page.waitForLoadState('networkidle');
+    await control.setData('version', sampleVersion());
+    await control.clearRequests();
     await openPage(page, 'setting');
     await expect(page.getByTestId('setting-version')).toContainText('v 1.0.0');
     await page.getByTestId('setting-version').click();

@@ -1,6 +1,6 @@
-// npm run test:e2e [-- playwright arguments]: Debian's chromium when none is found, the dist-e2e build against a
-// fixture port of this run's own (FIXTURE_PORT when given), then the browser tests.
-import { bin, buildE2e, e2eFixturePort, ensureChromium, run } from './lib.mjs';
+// npm run test:e2e [-- playwright arguments]: Debian's chromium when none is found, a build of this run's own (in
+// dist-e2e/runs/<port>) against a fixture port of its own (FIXTURE_PORT when given), then the browser tests.
+import { bin, buildE2e, e2eDist, e2eFixturePort, e2eOutput, ensureChromium, run } from './lib.mjs';
 
 if (ensureChromium() === null) process.exit(1);
 const fixturePort = await e2eFixturePort();
@@ -11,7 +11,12 @@ if (built !== 0) {
   process.exit(built);
 }
 process.exit(
-  await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
-    FIXTURE_PORT: String(fixturePort.port),
-  }),
+  await run(
+    bin('playwright'),
+    ['test', `--output=${e2eOutput(fixturePort.port)}`, ...process.argv.slice(2)],
+    {
+      FIXTURE_PORT: String(fixturePort.port),
+      E2E_DIST: e2eDist(fixturePort.port),
+    },
+  ),
 );

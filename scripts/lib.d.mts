@@ -23,4 +23,6 @@ export declare const E2E_FIXTURE_PORT: number;
 export declare function e2eFixturePort(): Promise<HeldPort>;
 export declare const E2E_DIST: string;
 export declare const E2E_BUILD_INFO: string;
+export declare function e2eDist(port: number): string;
+export declare function e2eOutput(port: number): string;
 export declare function buildE2e(port?: number): Promise<number>;

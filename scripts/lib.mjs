@@ -1,7 +1,7 @@
 // Shared by the start, test and e2e scripts (and the Playwright config): running the project's tools, finding or
 // installing Chromium, picking the e2e fixture port and making the two builds.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { delimiter, join } from 'node:path';
@@ -150,15 +150,53 @@ export async function e2eFixturePort() {
 }
 
 export const E2E_DIST = join(ROOT, 'dist-e2e');
-/** Written beside the e2e build: the fixture port baked into it, for a later `npx playwright test`. */
+/** The latest e2e build, for a later plain `npx playwright test`: { fixturePort, dir }. */
 export const E2E_BUILD_INFO = join(E2E_DIST, 'e2e-build.json');
+/** Builds older than this are removed when a new one is made (runs take minutes, not hours). */
+const E2E_BUILD_MAX_AGE_MS = 6 * 3_600_000;
 
-/** The browser tests' build in dist-e2e: the app plus the test harness page, talking to a fixture server on `port`. */
+/**
+ * The e2e build folder of the run on `port`: one per run, so runs on one machine (two helpers' `npm test`, say)
+ * never serve each other's build. The browser tests find it through E2E_DIST.
+ */
+export function e2eDist(port) {
+  return join(E2E_DIST, 'runs', String(port));
+}
+
+/**
+ * Playwright's output folder for the run on `port` (`--output`): each run empties its own at its start, so one
+ * kept per run, or a run starting meanwhile deletes the folders the running one writes to.
+ */
+export function e2eOutput(port) {
+  return join(E2E_DIST, 'results', String(port));
+}
+
+function pruneE2eBuilds(now = Date.now()) {
+  for (const kind of ['runs', 'results']) {
+    const parent = join(E2E_DIST, kind);
+    if (!existsSync(parent)) continue;
+    for (const name of readdirSync(parent)) {
+      const dir = join(parent, name);
+      try {
+        if (now - statSync(dir).mtimeMs > E2E_BUILD_MAX_AGE_MS) rmSync(dir, { recursive: true, force: true });
+      } catch {
+        // Another run may be removing it at the same time.
+      }
+    }
+  }
+}
+
+/** The browser tests' build: the app plus the test harness page, talking to a fixture server on `port`. */
 export async function buildE2e(port = E2E_FIXTURE_PORT) {
-  const code = await run(bin('vite'), ['build', '--outDir', E2E_DIST, '--emptyOutDir'], {
+  pruneE2eBuilds();
+  const dir = e2eDist(port);
+  const code = await run(bin('vite'), ['build', '--outDir', dir, '--emptyOutDir'], {
     ...fixtureBuildEnv(port),
     E2E_HARNESS: '1',
   });
-  if (code === 0) writeFileSync(E2E_BUILD_INFO, `${JSON.stringify({ fixturePort: port })}\n`);
+  if (code === 0) {
+    writeFileSync(join(dir, 'e2e-build.json'), `${JSON.stringify({ fixturePort: port })}\n`);
+    writeFileSync(E2E_BUILD_INFO, `${JSON.stringify({ fixturePort: port, dir })}\n`);
+  }
   return code;
 }

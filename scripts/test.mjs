@@ -1,9 +1,9 @@
 // npm test: every check in order, carrying on past failures, then one summary line "N passed, N failed".
 // Test runners count their test cases (from their JSON reports); every other step counts as one case.
 // It sets up what it needs first: Debian's chromium when none is found, and a fixture port of this run's own.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { E2E_DIST, ROOT, bin, buildE2e, e2eFixturePort, ensureChromium, run } from './lib.mjs';
+import { ROOT, bin, buildE2e, e2eDist, e2eFixturePort, e2eOutput, ensureChromium, run } from './lib.mjs';
 
 const UNIT_REPORT = join(ROOT, 'reports', 'unit.json');
 const E2E_REPORT = join(ROOT, 'reports', 'e2e.json');
@@ -66,7 +66,8 @@ async function step(name, fn) {
 
 async function runner(name, report, count, fn) {
   banner(name);
-  rmSync(report, { force: true });
+  // Kept where a single run leaves it.
+  if (existsSync(report)) renameSync(report, E2E_REPORT);
   const code = await fn();
   const c = count(readJson(report));
   if (c === null) {
@@ -85,14 +86,23 @@ await runner('unit and component tests', UNIT_REPORT, countUnit, () =>
   run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]),
 );
 await step('production build', () => run(bin('vite'), ['build']));
-rmSync(E2E_DIST, { recursive: true, force: true });
+const e2eDir = e2eDist(fixturePort.port);
+rmSync(e2eDir, { recursive: true, force: true });
 const e2eBuilt = await step('e2e build', () => buildE2e(fixturePort.port));
 // The browser tests' fixture server takes the port over.
 await fixturePort.release();
-if (e2eBuilt && existsSync(join(E2E_DIST, 'index.html'))) {
-  await runner('browser tests', E2E_REPORT, countE2e, () =>
-    run(bin('playwright'), ['test'], { FIXTURE_PORT: String(fixturePort.port) }),
+if (e2eBuilt && existsSync(join(e2eDir, 'index.html'))) {
+  // Output and report of this run's own: another run on the machine empties and writes the default ones.
+  const report = join(ROOT, 'reports', `e2e-${fixturePort.port}.json`);
+  await runner('browser tests', report, countE2e, () =>
+    run(bin('playwright'), ['test', `--output=${e2eOutput(fixturePort.port)}`], {
+      FIXTURE_PORT: String(fixturePort.port),
+      E2E_DIST: e2eDir,
+      PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+    }),
   );
+  // Kept where a single run leaves it.
+  if (existsSync(report)) renameSync(report, E2E_REPORT);
 } else {
   results.push({ name: 'browser tests', passed: 0, failed: 1, note: 'not run: no e2e build' });
 }

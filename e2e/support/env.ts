@@ -2,10 +2,26 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-/** Built by scripts/e2e.mjs and scripts/test.mjs with VITE_API_BASE pointing at the fixture server. */
-export const E2E_DIST = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
+const BUILDS = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
 
-/** The port the build in dist-e2e talks to, as the build wrote it down; null for none. */
+/** The folder of the latest build the scripts made, for a plain `npx playwright test` after them. */
+function latestBuild(): string | null {
+  try {
+    const info: unknown = JSON.parse(readFileSync(`${BUILDS}/e2e-build.json`, 'utf8'));
+    const dir = typeof info === 'object' && info !== null && 'dir' in info ? info.dir : null;
+    return typeof dir === 'string' && dir !== '' ? dir : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app build under test: scripts/e2e.mjs and scripts/test.mjs make one per run (VITE_API_BASE pointing at that
+ * run's fixture server) and name it in E2E_DIST.
+ */
+export const E2E_DIST = process.env.E2E_DIST || latestBuild() || BUILDS;
+
+/** The port the build in E2E_DIST talks to, as the build wrote it down; null for none. */
 export function builtPort(): number | null {
   try {
     const info: unknown = JSON.parse(readFileSync(`${E2E_DIST}/e2e-build.json`, 'utf8'));

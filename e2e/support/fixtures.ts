@@ -6,6 +6,16 @@ import { controlFor, type Control } from './control';
 import { E2E_DIST } from './env';
 import { seedPrefs, type PrefValues } from './prefs';
 import { pullDown, swipe } from './touch';
+import { sampleVersion, type VersionInfo } from '../../fixtures/data/version';
+
+/** The release the server announces by default in browser tests: the build the app itself is (100). */
+export const UP_TO_DATE: VersionInfo = {
+  ...sampleVersion(),
+  code: 100,
+  name: '1.0.0',
+  version_code: 100,
+  version: '1.0.0',
+};
 
 export interface AppServer {
   origin: string;
@@ -17,6 +27,8 @@ export interface TestFixtures {
   prefs: (page: Page, values: PrefValues) => Promise<void>;
   swipe: typeof swipe;
   pullDown: typeof pullDown;
+  /** The uncaught errors of `page` so far (its "pageerror" events), watched from the test's start. */
+  pageErrors: string[];
 }
 
 export const test = base.extend<TestFixtures, { appServer: AppServer }>({
@@ -35,6 +47,9 @@ export const test = base.extend<TestFixtures, { appServer: AppServer }>({
     async ({ appServer }, provide) => {
       const control = controlFor(appServer.origin);
       await control.reset();
+      // The home tab offers a newer build as the app starts, in a dialog over everything: tests meet an
+      // up-to-date app unless they stage a newer build themselves (`sampleVersion()`).
+      await control.setData('version', UP_TO_DATE);
       await provide(control);
     },
     { auto: true },
@@ -48,10 +63,27 @@ export const test = base.extend<TestFixtures, { appServer: AppServer }>({
   pullDown: async ({}, provide) => {
     await provide(pullDown);
   },
+  pageErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    await provide(errors);
+  },
 });
 
 export { expect };
-export { HARNESS, openGame, openHarness, openMe, openTab, toast, type RootTab } from './open';
+export {
+  HARNESS,
+  backToRoot,
+  expectTabsSwitch,
+  openGame,
+  openHarness,
+  openHarnessPage,
+  openMe,
+  openTab,
+  toast,
+  type HarnessPage,
+  type RootTab,
+} from './open';
 export { memberPref } from './prefs';
 export { sampleMember, vipMember, SAMPLE_PASSWORD } from '../../fixtures/data/members';
 export { FIXTURE_ORIGIN } from './env';

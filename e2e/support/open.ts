@@ -60,3 +60,34 @@ export function toast(page: Page, text?: string | RegExp): Locator {
   const all = page.getByTestId('toast');
   return text === undefined ? all : all.filter({ hasText: text });
 }
+
+/** The member's pages the harness opens by name, as the Me tab does, through the sign-in check. */
+export type HarnessPage = 'setting' | 'edit' | 'msgs' | 'talks';
+
+/** Opens one of the member's pages through the harness (loaded first when the tab is elsewhere). */
+export async function openHarnessPage(page: Page, name: HarnessPage): Promise<void> {
+  if (!page.url().includes(HARNESS)) await page.goto(HARNESS);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.evaluate((n) => window.__harness.openPage(n), name);
+}
+
+/**
+ * Closes every open sheet, dialog and page with the back button, and waits until the closing ones have gone, so
+ * the root tabs take taps again.
+ */
+export async function backToRoot(page: Page): Promise<void> {
+  const open = page.locator('.page-root[inert], [data-testid="scrim"]');
+  const drawn = page.locator('[data-testid="page"], [data-testid="scrim"]');
+  await expect(async () => {
+    if ((await open.count()) > 0) await page.goBack();
+    await expect(drawn).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Taps each root tab in the bottom bar: each shows its page, or at worst its own error view. */
+export async function expectTabsSwitch(page: Page): Promise<void> {
+  for (const tab of ['games', 'tops', 'me', 'home'] as const) {
+    await page.getByTestId(`tab-${TABS[tab].index}`).tap();
+    await expect(page.getByTestId(TABS[tab].testId).or(page.getByTestId('tab-error'))).toBeVisible();
+  }
+}
