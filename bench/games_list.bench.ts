@@ -1,35 +1,33 @@
-// The games tab on a slow phone (4× CPU slowdown): the time from opening the tab to its first painted rows, and
-// the frame times while flinging a list of 500 game rows, each against a bare page doing the same in this run.
-import { chromium, type Page } from 'playwright-core';
+// The games tab on a slow phone (4× CPU slowdown, the Pixel 7 profile of the browser tests): the time from opening
+// the tab to its first painted rows, and the frames while scrolling the app's list of 500 game rows, each against a
+// bare page doing the same in this run.
+//
+// The scroll is a wheel-type synthetic gesture: a touch-type one does not scroll in this Chromium (no scroll event,
+// scrollTop stays 0), so its frames timed an idle page. Every scroll is checked: one that moved less than 80 % of
+// the distance asked makes the figure count for nothing. The baseline is the same 500 rows drawn by a bare React
+// list (static markup of the same look, all mounted, no pull-down or row boundary): a list of plain text rows
+// would time the rows' pictures, clips and shadows as well as the list.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import config from '../playwright.config';
-import { startFixtureServer } from '../fixtures/server';
-import { buildE2e, E2E_FIXTURE_PORT } from '../scripts/lib.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
-
-interface Figure {
-  name: string;
-  baseline: number;
-  value: number;
-  unit?: string;
-}
+import { percentile, until, type BenchContext, type Figure, type Round } from './site';
 
 const SLOWDOWN = 4;
-const RUNS = 5;
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  return cdp;
-}
+const ROWS = 500;
+/** Most of the 500 rows (about 38 000 px) at a brisk 5000 px/s: some 5 s of frames. */
+const DISTANCE = 24_000;
+const SPEED = 5_000;
+const MOVED_ENOUGH = 0.8;
+const TIMEOUT_MS = 30_000;
 
 // In-page scripts are plain text: the TypeScript loader decorates named functions with a helper that does not
 // exist inside the page.
-const TAP_TO_ROWS = `(async ({ tapId, rows }) => new Promise((resolve) => {
+const TAP_TO_ROWS = `(async ({ tapId, rows, timeout }) => new Promise((resolve, reject) => {
   const t0 = performance.now();
   const seen = () => { const el = document.querySelector(rows); return el instanceof HTMLElement && el.offsetParent !== null; };
   const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
   const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
   mo.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => { mo.disconnect(); reject(new Error('no rows after ' + timeout + ' ms')); }, timeout);
   document.querySelector('[data-testid="' + tapId + '"]').click();
   if (seen()) { mo.disconnect(); done(); }
 }))`;
@@ -41,40 +39,60 @@ const START_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-const STOP_FRAMES = `(() => { window.__rec = false; return window.__frames.slice(2); })()`;
+const STOP_FRAMES = `(() => {
+  window.__rec = false;
+  const list = document.querySelector('[data-testid="bench-list"]');
+  return { frames: window.__frames.slice(2), moved: list ? list.scrollTop : 0 };
+})()`;
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return cdp;
+}
 
 /** Time from a tap (by test id) to the frame after the first element matching `rows` shows up. */
 async function tapToRows(page: Page, tapId: string, rows: string): Promise<number> {
-  return page.evaluate(`${TAP_TO_ROWS}(${JSON.stringify({ tapId, rows })})`) as Promise<number>;
+  const args = JSON.stringify({ tapId, rows, timeout: TIMEOUT_MS });
+  return page.evaluate(`${TAP_TO_ROWS}(${args})`) as Promise<number>;
 }
 
-/** Frame intervals while a touch fling runs down the list. */
-async function flingFrames(page: Page): Promise<number[]> {
-  await page.evaluate(START_FRAMES);
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 3; i++) {
+interface Scroll {
+  frames: number[];
+  moved: number;
+  /** JS heap after the scroll, after a garbage collection, in MB. */
+  heap: number;
+}
+
+/** Opens a bench page, scrolls its list with a wheel-type gesture and reads the frames, the distance and the heap. */
+async function scrollPage(context: BrowserContext, url: string): Promise<Scroll> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await until(page, 'window.__benchReady === true');
+    // The first screen's pictures arrive before the clock starts.
+    await page.waitForTimeout(1000);
+    const cdp = await throttle(page);
+    await page.evaluate(START_FRAMES);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 200,
-      y: 600,
-      yDistance: -6000,
-      speed: 5000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
+      y: 500,
+      yDistance: -DISTANCE,
+      speed: SPEED,
+      gestureSourceType: 'mouse',
     });
+    const { frames, moved } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; moved: number };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { frames, moved, heap: usedSize / 2 ** 20 };
+  } finally {
+    await page.close();
   }
-  return page.evaluate(STOP_FRAMES) as Promise<number[]>;
 }
 
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
-
-export default async function bench(): Promise<Figure[]> {
-  if ((await buildE2e()) !== 0) throw new Error('the build failed');
-  const fixture = await startFixtureServer({ port: E2E_FIXTURE_PORT, quiet: true });
-  const app = await serveStatic('dist-e2e', 0);
-  const origin = `http://127.0.0.1:${app.port}`;
+export default async function bench({ site, rounds }: BenchContext): Promise<Figure[]> {
+  const s = await site();
   const use = config.use ?? {};
   const browser = await chromium.launch(use.launchOptions);
   const context = await browser.newContext({
@@ -84,60 +102,81 @@ export default async function bench(): Promise<Figure[]> {
     hasTouch: use.hasTouch,
     userAgent: use.userAgent,
   });
+  const benchPage = `${s.app}/bench/page/index.html`;
   try {
-    const firstRows: number[] = [];
-    const firstBare: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await context.newPage();
-      await page.goto(`${origin}/`);
-      await page.getByTestId('home').waitFor();
-      await throttle(page);
-      firstRows.push(await tapToRows(page, 'tab-1', '[data-testid="game-cell"]'));
-      await page.close();
+    const firstRows: Round[] = [];
+    let firstFailed: string | undefined;
+    for (let i = 0; i < rounds; i++) {
+      try {
+        const page = await context.newPage();
+        await page.goto(`${s.app}/`);
+        await page.getByTestId('home').waitFor();
+        await throttle(page);
+        const value = await tapToRows(page, 'tab-1', '[data-testid="game-cell"]');
+        await page.close();
 
-      const bare = await context.newPage();
-      await bare.goto(`${origin}/bench/page/index.html?first=bare`);
-      await bare.getByTestId('bare-go').waitFor();
-      await throttle(bare);
-      firstBare.push(await tapToRows(bare, 'bare-go', '[data-testid="bare-row"]'));
-      await bare.close();
+        const bare = await context.newPage();
+        await bare.goto(`${benchPage}?first=bare`);
+        await bare.getByTestId('bare-go').waitFor();
+        await throttle(bare);
+        const baseline = await tapToRows(bare, 'bare-go', '[data-testid="bare-row"]');
+        await bare.close();
+        firstRows.push({ value, baseline });
+      } catch (e) {
+        firstFailed = `round ${i + 1}: ${e instanceof Error ? e.message : String(e)}`;
+        break;
+      }
     }
 
-    const frames = async (kind: 'game' | 'bare') => {
-      const page = await context.newPage();
-      await page.goto(`${origin}/bench/page/index.html?list=${kind}&rows=500`);
-      await page.waitForFunction('window.__benchReady === true');
-      await throttle(page);
-      const f = await flingFrames(page);
-      await page.close();
-      return f;
-    };
-    const game = await frames('game');
-    const bare = await frames('bare');
-    const median = (v: number[]) => percentile(v, 50);
+    const p95: Round[] = [];
+    const p50: Round[] = [];
+    const heap: Round[] = [];
+    const short: string[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const game = await scrollPage(context, `${benchPage}?list=game&rows=${ROWS}`);
+      const equal = await scrollPage(context, `${benchPage}?list=equal&rows=${ROWS}`);
+      for (const [name, r] of [
+        ['the app', game],
+        ['the bare list', equal],
+      ] as const) {
+        if (r.moved < DISTANCE * MOVED_ENOUGH || r.frames.length < 10) {
+          short.push(`round ${i + 1}: ${name} scrolled ${Math.round(r.moved)} of ${DISTANCE} px`);
+        }
+      }
+      p95.push({ value: percentile(game.frames, 95), baseline: percentile(equal.frames, 95) });
+      p50.push({ value: percentile(game.frames, 50), baseline: percentile(equal.frames, 50) });
+      heap.push({ value: game.heap, baseline: equal.heap });
+    }
+    const scrolled = short.length > 0 ? short.join('; ') : undefined;
     return [
       {
         name: 'games tab: tap to first painted rows (4× slowdown)',
-        baseline: median(firstBare),
-        value: median(firstRows),
-        unit: 'ms',
+        unit: ' ms',
+        rounds: firstRows,
+        failed: firstFailed,
       },
       {
-        name: 'fling 500 game rows: median frame (4× slowdown)',
-        baseline: median(bare),
-        value: median(game),
-        unit: 'ms',
+        name: `scroll ${ROWS} game rows: 95th percentile frame against a bare React list of the same rows (4× slowdown)`,
+        unit: ' ms',
+        rounds: p95,
+        goal: { max: 1.25 },
+        failed: scrolled,
       },
       {
-        name: 'fling 500 game rows: 95th percentile frame, goal ≤ 1.25× (4× slowdown)',
-        baseline: percentile(bare, 95),
-        value: percentile(game, 95),
-        unit: 'ms',
+        name: `scroll ${ROWS} game rows: median frame against the same bare list (4× slowdown)`,
+        unit: ' ms',
+        rounds: p50,
+        failed: scrolled,
+      },
+      {
+        name: `scroll ${ROWS} game rows: JS heap after the scroll against the same bare list`,
+        unit: ' MB',
+        rounds: heap,
+        goal: { max: 1.5 },
+        failed: scrolled,
       },
     ];
   } finally {
     await browser.close();
-    await app.close();
-    await fixture.close();
   }
 }

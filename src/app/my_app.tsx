@@ -1,6 +1,8 @@
 import { useEffect, type CSSProperties } from 'react';
 import { downloadCallback } from '@/downloads/download_reports';
+import { startDownloadService } from '@/downloads/service_start';
 import { Main } from '@/app/main';
+import { afterFirstPaint } from '@/app/start_up';
 import { useOkTheme } from '@/model/ok_theme';
 import { PageStackHost, setPageErrorView } from '@/nav/stack';
 import { PageError } from '@/page/page_error';
@@ -20,6 +22,9 @@ export function MyApp() {
   useEffect(() => {
     downloader().registerCallback((id, status, progress) => void downloadCallback(id, status, progress));
   });
+
+  // The app draws first; the download service and its saved tasks follow.
+  useEffect(() => afterFirstPaint(() => void startDownloadService()), []);
 
   useEffect(() => {
     document.documentElement.lang = chinese ? 'zh-CN' : 'en-US';

@@ -63,19 +63,39 @@ beforeEach(() => {
 
 describe('isLinkOfHost', () => {
   it.each([
+    // One fragment covers every domain the service uses.
+    ['https://www.lanzoui.com/iAbc123', 'lanzou', true],
+    ['https://lanzoux.com/iAbc123', 'lanzou', true],
+    ['https://wwa.lanzouq.com/iAbc123', 'lanzou', true],
+    ['HTTPS://WWW.LANZOUW.COM/iAbc123', 'lanzou', true],
+    ['https://www.lanzoui.com/iAbc123', 'LanZou', true],
     ['http://pan.localhost:18787/s.com/abc', 'pan.localhost', true],
     ['https://wx.pan.localhost/s.com/abc', 'pan.localhost', true],
-    ['HTTP://PAN.LOCALHOST/x', 'pan.localhost', true],
+    ['http://pan.localhost.evil.example/x', 'pan.localhost', true],
+    ['http://notpan.localhost/x', 'pan.localhost', true],
+    // Only the parsed host name counts.
+    ['http://evil.example/lanzou/x', 'lanzou', false],
+    ['http://evil.example/?u=https://www.lanzoui.com/', 'lanzou', false],
+    ['http://evil.example/#www.lanzoui.com', 'lanzou', false],
     ['http://evil.example/pan.localhost/x', 'pan.localhost', false],
     ['http://evil.example/?u=http://pan.localhost/', 'pan.localhost', false],
-    ['http://pan.localhost.evil.example/x', 'pan.localhost', false],
-    ['http://notpan.localhost/x', 'pan.localhost', false],
+    // Look-alikes: the fragment split by a dot, in the user part, in another script.
+    ['https://lan.zoui.com/iAbc123', 'lanzou', false],
+    ['https://www.lanz.ou.com/iAbc123', 'lanzou', false],
+    ['http://lanzou@evil.com/', 'lanzou', false],
+    ['http://www.lanzoui.com@evil.com/', 'lanzou', false],
     ['http://user:pan.localhost@evil.example/', 'pan.localhost', false],
+    ['https://www.l\u0430nzoui.com/iAbc123', 'lanzou', false],
+    // Not a web address at all.
+    ['ftp://www.lanzoui.com/a.apk', 'lanzou', false],
+    ['www.lanzoui.com/iAbc123', 'lanzou', false],
     ['pan.localhost/s.com/abc', 'pan.localhost', false],
+    // A fragment with a port is matched with the port.
     ['http://pan.localhost:9/x', 'pan.localhost:9', true],
     ['http://pan.localhost:8/x', 'pan.localhost:9', false],
     ['http://pan.localhost/x', '', false],
-  ])('%s on %s → %s', (link, host, want) => expect(isLinkOfHost(link, host)).toBe(want));
+    ['http://pan.localhost/x', '  ', false],
+  ])('%s on %s → %s', (link, fragment, want) => expect(isLinkOfHost(link, fragment)).toBe(want));
 });
 
 describe('share-page parsing', () => {

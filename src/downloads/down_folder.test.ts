@@ -10,6 +10,11 @@ describe('downloadFolder', () => {
     expect(await downloadFolder()).toBe(`${await own.appExternalDir()}/Download`);
   });
 
+  it('ignores a shared root the app may not make folders in', async () => {
+    setFiles({ ...memoryFiles({ externalRoot: false }), exists: async () => true });
+    expect(await downloadFolder()).toMatch(/\/files\/Download$/);
+  });
+
   it('answers null without an app folder either', async () => {
     setFiles({ ...memoryFiles({ externalRoot: false }), appExternalDir: async () => null });
     expect(await downloadFolder()).toBeNull();

@@ -1,16 +1,15 @@
 // Where downloads go, and the headers every download is enqueued with.
-import { appExternalDir, exists, externalStorageRoot, isDir, mkdir } from '@/platform/files';
+import { appExternalDir, externalStorageRoot, isDir, mkdir } from '@/platform/files';
 
 const SHARED_ROOT = '/storage/emulated/0';
 
 /**
- * "/storage/emulated/0/vexa" when the shared storage exists, else the app's own "Download" folder; null when
- * neither can be found. Throws when the storage cannot be asked.
+ * "/storage/emulated/0/vexa" where the app may make its own folders in the shared storage, else the app's own
+ * "Download" folder; null when neither can be found. Throws when the storage cannot be asked.
  */
 export async function downloadFolder(): Promise<string | null> {
-  // The root is asked for first: on the web that is what makes the mirrored shared storage exist.
-  if ((await externalStorageRoot()) === SHARED_ROOT || (await exists(SHARED_ROOT)))
-    return `${SHARED_ROOT}/vexa`;
+  // That the shared root exists says nothing: from Android 10 on the app may not make folders there.
+  if ((await externalStorageRoot()) === SHARED_ROOT) return `${SHARED_ROOT}/vexa`;
   const own = await appExternalDir();
   return own ? `${own}/Download` : null;
 }

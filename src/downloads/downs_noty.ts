@@ -19,8 +19,14 @@ interface DownsNotyState {
   changeTaskId(oldId: string, newId: string): void;
   /** Removes the task with this id (not by position: the list may have changed under the caller). */
   removeTask(taskId: string): void;
-  /** A new task goes to the front. */
+  /** A new task goes to the front; one the list holds already (the saved tasks overtook it) stays where it is. */
   addTask(task: DownNoty): void;
+  /**
+   * The service's saved tasks, which arrive after the first paint: each one the list does not hold yet joins it,
+   * behind the tasks started since (they are newer), with the reports kept for it. A task already in the list
+   * keeps its entry, which the reports have kept up to date.
+   */
+  addSaved(saved: DownNoty[]): void;
   setAll(list: DownNoty[]): void;
 }
 
@@ -72,7 +78,24 @@ export const useDownsNoty = create<DownsNotyState>((set, get) => ({
     set({ list: get().list.filter((t) => t.taskId !== taskId) });
   },
   addTask(task) {
-    set({ list: [{ ...task, ...takeEarly(task.taskId) }, ...get().list] });
+    const list = get().list;
+    if (list.some((t) => t.taskId === task.taskId)) {
+      set({ list: replaceFirst(list, task.taskId, (t) => ({ ...t, ...takeEarly(task.taskId) })) });
+      return;
+    }
+    set({ list: [{ ...task, ...takeEarly(task.taskId) }, ...list] });
+  },
+  addSaved(saved) {
+    const list = get().list;
+    const held = new Set(list.map((t) => t.taskId));
+    const joining: DownNoty[] = [];
+    for (const t of saved) {
+      // The same id twice in one answer joins once.
+      if (held.has(t.taskId)) continue;
+      held.add(t.taskId);
+      joining.push({ ...t, ...takeEarly(t.taskId) });
+    }
+    set({ list: [...list, ...joining] });
   },
   setAll(list) {
     early.clear();

@@ -1,14 +1,27 @@
 // Share links of the two outside file hosts, turned into direct links with the server's help. The share pages
-// themselves are read here, outside the request core: that is the resolvers' whole job.
+// are read through the platform's page reader, which reports the address a page was finally read from on both
+// transports (the phone's native HTTP hides it behind its proxy otherwise).
 import { config } from '@/config';
 import { devLog, isEmptyEnvelope, okRequest } from '@/net/htp';
+import { fetchPage } from '@/platform/http';
 
 export type Toaster = (msg: string | null | undefined, kind?: string) => unknown;
 
-/** What the share pages are fetched with; tests give their own. */
-export type PageFetch = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
+/** A share page as read: its final address and its text (a `Response` will do). */
+export interface SharePage {
+  url: string;
+  text(): Promise<string>;
+}
 
-let pageFetch: PageFetch = (url, init) => fetch(url, { ...init, redirect: 'follow', credentials: 'omit' });
+/** What the share pages are read with; tests give their own. */
+export type PageFetch = (url: string, init: { headers: Record<string, string> }) => Promise<SharePage>;
+
+const PAGE_TIMES = { connectMs: 10_000, receiveMs: 20_000 };
+
+let pageFetch: PageFetch = async (url, init) => {
+  const page = await fetchPage(url, init.headers, PAGE_TIMES);
+  return { url: page.url, text: async () => page.text };
+};
 
 export function setPageFetch(next: PageFetch): void {
   pageFetch = next;
@@ -39,18 +52,23 @@ const CLOUD_PAGE_HEADERS: Record<string, string> = {
   'accept-language': 'zh-CN,en-US;q=0.9',
 };
 
-/** Whether the link's host is `host` itself or one of its subdomains; text elsewhere in the link never counts. */
-export function isLinkOfHost(link: string, host: string): boolean {
-  if (host === '') return false;
+/**
+ * Whether the link's host name holds `fragment` ("lanzou" covers "www.lanzoui.com" and "wwa.lanzouq.com"): a
+ * service moves between many domains and keeps a part of the name. Only the parsed host counts, never the path,
+ * the query or the user part; a fragment with a port is matched against host and port.
+ */
+export function isLinkOfHost(link: string, fragment: string): boolean {
+  const want = fragment.trim().toLowerCase();
+  if (want === '') return false;
   let u: URL;
   try {
     u = new URL(link);
   } catch {
     return false;
   }
-  const want = host.toLowerCase();
-  const have = want.includes(':') ? u.host.toLowerCase() : u.hostname.toLowerCase();
-  return have === want || have.endsWith(`.${want}`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  const have = want.includes(':') ? u.host : u.hostname;
+  return have.toLowerCase().includes(want);
 }
 
 function dataOf(d: Record<string, unknown>): Record<string, unknown> {

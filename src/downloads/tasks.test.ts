@@ -136,3 +136,29 @@ describe('deleteTask', () => {
     expect(ids()).toEqual(['old', 'b']);
   });
 });
+
+describe('saved tasks that arrive after the list is in use', () => {
+  it('join behind the entries already listed; a listed one keeps its entry; an id twice joins once', () => {
+    DownsNoty.of().change('late', { progress: 70 });
+    DownsNoty.of().addSaved([
+      entry('old', 6, 10),
+      entry('late', 6, 20),
+      entry('c', 3, 100),
+      entry('c', 3, 100),
+    ]);
+    expect(useDownsNoty.getState().list.map((t) => [t.taskId, t.progress])).toEqual([
+      ['a', 5],
+      ['old', 40],
+      ['b', 9],
+      ['late', 70],
+      ['c', 100],
+    ]);
+  });
+
+  it('a new task that the saved ones overtook is not listed twice', () => {
+    DownsNoty.of().addSaved([entry('fresh', 2, 12)]);
+    DownsNoty.of().addTask(entry('fresh', 1, 0));
+    expect(ids().filter((id) => id === 'fresh')).toHaveLength(1);
+    expect(useDownsNoty.getState().list.find((t) => t.taskId === 'fresh')?.progress).toBe(12);
+  });
+});

@@ -1,7 +1,13 @@
 import { updateOffer } from '@/page/app_settings';
 
 describe('updateOffer', () => {
-  const newer = { version: '2.0.0', version_code: 200, content: 'fixes', url: 'http://x/a.apk', go_web: false };
+  const newer = {
+    version: '2.0.0',
+    version_code: 200,
+    content: 'fixes',
+    url: 'http://x/a.apk',
+    go_web: false,
+  };
 
   it('offers a newer build with its texts and download fields', () => {
     expect(updateOffer(newer, 100)).toEqual({

@@ -1,5 +1,6 @@
-import { forwardRef, type ReactNode, type Ref } from 'react';
+import { forwardRef, memo, useMemo, type ReactNode, type Ref } from 'react';
 import { PullList, type PullListHandle } from '@/ui/pull_list';
+import { WindowedRows } from '@/ui/virtual_list';
 import { useBase } from '@/page/base';
 import type { Paged, Row } from '@/page/paged';
 import { loadingView } from '@/view/state_view';
@@ -17,7 +18,10 @@ export interface PagedListProps<T extends Row> {
   className?: string;
 }
 
-/** Draws a paged list: loading, error or empty view, or the rows with pull-down and end-of-list loading. */
+/**
+ * Draws a paged list: loading, error or empty view, or the rows with pull-down and end-of-list loading. A long list
+ * keeps only the rows around the visible part mounted, so scrolling costs the same at row 20 as at row 2000.
+ */
 function PagedListInner<T extends Row>(
   { paged, row, header, onScroll, testId, className }: PagedListProps<T>,
   ref: Ref<PullListHandle>,
@@ -25,7 +29,7 @@ function PagedListInner<T extends Row>(
   const base = useBase();
   const { state, list, hasMore } = paged;
   const rows = state === READY && list && list.length > 0 ? list : null;
-  const keys = rows ? rowKeys(rows) : [];
+  const keys = useMemo(() => (rows ? rowKeys(rows) : []), [rows]);
   let body: ReactNode;
   if (state === LOADING) body = base.loadingPageView();
   else if (state === FAILED) body = base.errorPageView(paged.refresh);
@@ -33,14 +37,11 @@ function PagedListInner<T extends Row>(
   else
     body = (
       <>
-        {rows.map((item, i) => (
-          <div className="paged-row" key={keys[i]}>
-            {/* A row that cannot be drawn leaves a gap, never a blank list. */}
-            <ErrorBoundary where="row" fallback={noRow}>
-              <RowSlot draw={row} item={item} index={i} />
-            </ErrorBoundary>
-          </div>
-        ))}
+        <WindowedRows
+          keys={keys}
+          rowClass="paged-row"
+          row={(i) => <PagedRow draw={row} item={rows[i]} index={i} />}
+        />
         {hasMore && (
           <div className="paged-more" data-testid="paged-more">
             {loadingView()}
@@ -67,6 +68,28 @@ function PagedListInner<T extends Row>(
 }
 
 const noRow = () => null;
+
+// Memoised, so moving the window or appending a page leaves the rows already drawn alone.
+const PagedRow = memo(function PagedRow<T extends Row>({
+  draw,
+  item,
+  index,
+}: {
+  draw: (item: T, index: number) => ReactNode;
+  item: T;
+  index: number;
+}) {
+  return (
+    // A row that cannot be drawn leaves a gap, never a blank list.
+    <ErrorBoundary where="row" fallback={noRow}>
+      <RowSlot draw={draw} item={item} index={index} />
+    </ErrorBoundary>
+  );
+}) as <T extends Row>(p: {
+  draw: (item: T, index: number) => ReactNode;
+  item: T;
+  index: number;
+}) => ReactNode;
 
 // The row is drawn inside its boundary, so what it throws stays there.
 function RowSlot<T extends Row>({

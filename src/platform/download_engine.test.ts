@@ -15,19 +15,33 @@ function bytes(n: number): Uint8Array {
 interface Served {
   url: string;
   headers: Record<string, string>;
+  cache?: RequestCache;
 }
 
 /**
  * A file host: answers Range requests with 206 (unless it ignores them), in small chunks; with `holdAfter` it
  * stops sending after that many bytes of each answer until the request is aborted.
  */
-function host(body: Uint8Array, opts: { ignoreRange?: boolean; status?: number; holdAfter?: number } = {}) {
+function host(
+  body: Uint8Array,
+  opts: {
+    ignoreRange?: boolean;
+    status?: number;
+    holdAfter?: number;
+    /** Served as a byte stream, which a reader may fill into its own buffer. */
+    byteStream?: boolean;
+    /** Called before each chunk is sent. */
+    beforeChunk?: () => void;
+  } = {},
+) {
   const seen: Served[] = [];
+  /** How each chunk left: into the reader's own buffer, or as a chunk of the stream's. */
+  const sentInto: ('reader buffer' | 'chunk')[] = [];
   let reached: () => void = () => undefined;
   let holding = new Promise<void>((r) => (reached = r));
   const fetch = async (url: string, init: RequestInit): Promise<Response> => {
     const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>));
-    seen.push({ url, headers });
+    seen.push({ url, headers, cache: init.cache });
     const signal = init.signal ?? undefined;
     if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
     if (opts.status) return new Response('nope', { status: opts.status });
@@ -35,28 +49,46 @@ function host(body: Uint8Array, opts: { ignoreRange?: boolean; status?: number; 
     const start = m && !opts.ignoreRange ? Number(m[1]) : 0;
     let at = start;
     let sent = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      start(c) {
+    const source = {
+      start(c: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) {
         signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
       },
-      async pull(c) {
+      async pull(c: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) {
         if (opts.holdAfter !== undefined && sent >= opts.holdAfter) {
           reached();
           await new Promise(() => undefined);
         }
-        if (at >= body.length) return c.close();
+        if (at >= body.length) {
+          c.close();
+          // A reader waiting with its own buffer gets it back empty.
+          if ('byobRequest' in c) c.byobRequest?.respond(0);
+          return;
+        }
+        opts.beforeChunk?.();
         const part = body.slice(at, Math.min(body.length, at + CHUNK));
         at += part.length;
         sent += part.length;
-        c.enqueue(part);
+        const into = 'byobRequest' in c ? c.byobRequest : null;
+        if (into?.view) {
+          new Uint8Array(into.view.buffer, into.view.byteOffset, part.length).set(part);
+          into.respond(part.length);
+          sentInto.push('reader buffer');
+        } else {
+          c.enqueue(part);
+          sentInto.push('chunk');
+        }
       },
-    });
+    };
+    const stream = opts.byteStream
+      ? new ReadableStream({ ...source, type: 'bytes' })
+      : new ReadableStream<Uint8Array>(source as UnderlyingDefaultSource<Uint8Array>);
     const h = new Headers({ 'content-length': String(body.length - start) });
     if (start > 0) h.set('content-range', `bytes ${start}-${body.length - 1}/${body.length}`);
     return new Response(stream, { status: start > 0 ? 206 : 200, headers: h });
   };
   return {
     seen,
+    sentInto,
     fetch,
     held: () => holding,
     release: () => {
@@ -71,7 +103,10 @@ async function sql(): Promise<SqlDb> {
   return oo1Sql(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Db);
 }
 
-async function engine(h: ReturnType<typeof host>, shared?: { db: SqlDb; files: FilesImpl }) {
+async function engine(
+  h: ReturnType<typeof host>,
+  shared?: { db: SqlDb; files: FilesImpl; now?: () => number },
+) {
   const db = shared?.db ?? (await sql());
   const files = shared?.files ?? memoryFiles();
   const reports: [string, number, number][] = [];
@@ -81,7 +116,7 @@ async function engine(h: ReturnType<typeof host>, shared?: { db: SqlDb; files: F
     files,
     fetch: h.fetch,
     report: (id, status, progress) => reports.push([id, status, progress]),
-    now: () => 1000 + n,
+    now: shared?.now ?? (() => 1000 + n),
     newId: () => `t${++n}`,
   });
   await e.initialize();
@@ -208,6 +243,59 @@ describe('download engine', () => {
     expect(e.loadTasks()).toEqual([]);
     expect(await files.exists(`${DIR}/game.apk`)).toBe(false);
     expect(reports.some((r) => r[1] === S.failed || r[1] === S.paused)).toBe(false);
+  });
+});
+
+describe('reading and reporting', () => {
+  it('reads a byte stream into its own large buffer, outside the HTTP cache', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { byteStream: true });
+    const { e, files } = await engine(h);
+    await e.enqueue(opts());
+    await e.idle();
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+    expect(h.sentInto.length).toBeGreaterThan(0);
+    expect(new Set(h.sentInto)).toEqual(new Set(['reader buffer']));
+    expect(h.seen[0].cache).toBe('no-store');
+  });
+
+  it('a byte stream paused half-way keeps every byte read, and resumes after them', async () => {
+    const body = bytes(SIZE);
+    const h = host(body, { byteStream: true, holdAfter: SIZE / 2 });
+    const { e, files } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    expect(await files.fileLength(`${DIR}/game.apk`)).toBe(SIZE / 2);
+    expect(e.loadTask(id)).toMatchObject([{ status: S.paused, progress: 50 }]);
+    h.release();
+    await e.resume(id);
+    await e.idle();
+    expect(h.seen[1]).toMatchObject({ headers: { Range: `bytes=${SIZE / 2}-` }, cache: 'no-store' });
+    expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
+  });
+
+  it.each([
+    ['a fast transfer', 3],
+    ['a slow one', 70],
+  ])('reports progress at most every 100 ms for %s, rising, then complete', async (_k, msPerChunk) => {
+    let clock = 0;
+    const h = host(bytes(SIZE), { beforeChunk: () => (clock += msPerChunk) });
+    const times: number[] = [];
+    const { e, reports } = await engine(h, { db: await sql(), files: memoryFiles(), now: () => clock });
+    const report = reports.push.bind(reports);
+    reports.push = (...r) => (times.push(clock), report(...r));
+    const id = await e.enqueue(opts());
+    await e.idle();
+    const running = reports.map((r, i) => [r, times[i]] as const).filter(([r]) => r[1] === S.running);
+    const gaps = running.slice(1).map(([, t], i) => t - running[i][1]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+    const chunks = SIZE / CHUNK;
+    expect(running.length).toBeLessThanOrEqual(Math.ceil((chunks * msPerChunk) / 100) + 1);
+    expect(running.length).toBeGreaterThan(1);
+    const pcts = running.map(([r]) => r[2]);
+    expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
+    expect(reports.at(-1)).toEqual([id, S.complete, 100]);
   });
 });
 

@@ -10,7 +10,8 @@ import {
   totalFromRange,
   uniqueName,
 } from '@/platform/download_names';
-import type { FilesImpl, WritableLike } from '@/platform/files';
+import { openDownloadFile, type DownloadSink } from '@/platform/download_file';
+import type { FilesImpl } from '@/platform/files';
 import { publicTask, type TaskRecord, type TaskTable } from '@/platform/task_table';
 import { replyTo, type WorkerReply, type WorkerRequest } from '@/platform/worker_client';
 
@@ -21,6 +22,8 @@ export interface EngineDeps {
   report: (id: string, status: number, progress: number) => void;
   now: () => number;
   newId: () => string;
+  /** Opens a download's file; without it, on this thread through `files`. */
+  openFile?: (path: string, opts: { append: boolean; from: number }) => Promise<DownloadSink>;
   debug?: boolean;
 }
 
@@ -33,6 +36,43 @@ interface Transfer {
 
 const S = DownloadTaskStatus;
 const STORE_EVERY_MS = 1000;
+/** Progress goes out at most this often: each report crosses two threads and redraws a bar. */
+export const REPORT_EVERY_MS = 100;
+
+/**
+ * Reads the body to its end into the sink. Where the stream lets the reader bring its own buffer, each read fills a
+ * buffer of the sink's with all that has arrived, up to its size; elsewhere the stream's own chunks are handed on.
+ * `taken` hears the size of each piece once the sink has it.
+ */
+export async function readBody(
+  body: ReadableStream<Uint8Array>,
+  sink: Pick<DownloadSink, 'buffer' | 'write'>,
+  taken: (bytes: number) => void,
+): Promise<void> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream.
+  }
+  const plain = byob ? null : body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = byob
+        ? await byob.read(new Uint8Array(await sink.buffer()))
+        : await plain!.read();
+      // A cancelled stream answers without the buffer.
+      if (done || !value) return;
+      const n = value.length;
+      await sink.write(value);
+      taken(n);
+    }
+  } catch (e) {
+    // A piece that could not be taken ends the transfer too.
+    await (byob ?? plain)?.cancel(e).catch(() => undefined);
+    throw e;
+  }
+}
 
 function pathOf(t: Pick<TaskRecord, 'savedDir' | 'filename'>): string {
   return `${t.savedDir.replace(/\/+$/, '')}/${t.filename}`;
@@ -200,14 +240,19 @@ export class DownloadEngine {
     let t = found;
     let bytes = from;
     let progress = t.progress;
-    let out: WritableLike | null = null;
+    let total = t.total;
+    const percent = () => (total > 0 ? Math.min(99, Math.floor((bytes * 100) / total)) : 0);
+    let out: DownloadSink | null = null;
     let stored = this.#d.now();
+    let reported = stored;
     try {
-      table.update(id, { status: S.running });
+      // The row learns it runs together with what the answer tells: each row write costs a disk sync.
       report(id, S.running, progress);
       const headers = allowedHeaders(t.headers);
       if (from > 0) headers.Range = `bytes=${from}-`;
-      let res = await this.#d.fetch(t.url, { headers, signal });
+      // Kept out of the HTTP cache: a game would be written to the disk twice, and read back from it.
+      const init: RequestInit = { headers, signal, cache: 'no-store' };
+      let res = await this.#d.fetch(t.url, init);
       if (res.status === 416 && from > 0 && t.total > 0 && from >= t.total) {
         // Everything was already saved before the pause.
         await res.body?.cancel();
@@ -215,14 +260,14 @@ export class DownloadEngine {
       }
       if (res.status === 416 && from > 0) {
         await res.body?.cancel();
-        res = await this.#d.fetch(t.url, { headers: allowedHeaders(t.headers), signal });
+        res = await this.#d.fetch(t.url, { ...init, headers: allowedHeaders(t.headers) });
       }
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       const append =
         from > 0 && res.status === 206 && startFromRange(res.headers.get('content-range')) === from;
       if (!append) bytes = 0;
       const length = Number(res.headers.get('content-length') ?? '');
-      const total =
+      total =
         res.status === 206
           ? (totalFromRange(res.headers.get('content-range')) ?? 0)
           : Number.isFinite(length) && length > 0
@@ -235,31 +280,29 @@ export class DownloadEngine {
           async (n) =>
             table.nameTaken(t.savedDir, n, id) || (await files.exists(pathOf({ ...t, filename: n }))),
         );
-        table.update(id, { filename });
         t = { ...t, filename };
       }
-      table.update(id, { total, bytes });
+      table.update(id, { status: S.running, filename: t.filename, total, bytes });
       await files.mkdir(t.savedDir, { recursive: true });
-      out = await files.openWritable(pathOf(t), { keepExisting: append });
-      if (append) await out.seek(from);
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await out.write(value);
-        bytes += value.length;
-        const pct = total > 0 ? Math.min(99, Math.floor((bytes * 100) / total)) : 0;
-        if (pct > progress) {
-          progress = pct;
-          report(id, S.running, progress);
-          // Each row write costs a disk sync: the table follows about once a second, the reports every percent.
-          const now = this.#d.now();
-          if (now - stored >= STORE_EVERY_MS) {
-            stored = now;
-            table.update(id, { progress, bytes });
-          }
+      const path = pathOf(t);
+      const open = this.#d.openFile ?? ((p, o) => openDownloadFile(files, p, o));
+      const file = await open(path, { append, from });
+      out = file;
+      await readBody(res.body, file, (n) => {
+        bytes += n;
+        const pct = percent();
+        if (pct <= progress) return;
+        const now = this.#d.now();
+        if (now - reported < REPORT_EVERY_MS) return;
+        reported = now;
+        progress = pct;
+        report(id, S.running, progress);
+        // Each row write costs a disk sync: the table follows about once a second.
+        if (now - stored >= STORE_EVERY_MS) {
+          stored = now;
+          table.update(id, { progress, bytes });
         }
-      }
+      });
       await out.close();
       out = null;
       this.#finish(id, bytes);
@@ -267,6 +310,8 @@ export class DownloadEngine {
       if (out) await out.close().catch(() => undefined);
       const reason: unknown = signal.aborted ? signal.reason : null;
       if (reason === 'remove') return;
+      // Reports are spaced out; what the file holds now counts.
+      progress = Math.max(progress, percent());
       if (reason === 'pause') {
         table.update(id, { status: S.paused, progress, bytes });
         report(id, S.paused, progress);

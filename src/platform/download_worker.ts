@@ -3,7 +3,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { downloadCallback } from '@/platform/download_callback';
 import { DownloadEngine, serveRequest, type DownloadRequest } from '@/platform/download_engine';
+import { openDownloadFile, type DownloadSink } from '@/platform/download_file';
+import { pipedDownloadFile, type WriterOps } from '@/platform/download_writer';
 import { files } from '@/platform/files';
+import { workerClient } from '@/platform/worker_client';
 import { oo1Sql, TaskTable, type Oo1Db } from '@/platform/task_table';
 
 interface WorkerScope {
@@ -22,6 +25,30 @@ function report(id: string, status: number, progress: number): void {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+// Files are written by a worker of this one, beside the reading; where a worker cannot start one, here.
+const writer =
+  typeof Worker === 'function'
+    ? workerClient<WriterOps>(
+        () =>
+          new Worker(new URL('./download_writer_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'download-writer',
+          }),
+        { failure: 'the download writer stopped', restart: true },
+      )
+    : null;
+
+async function openFile(path: string, opts: { append: boolean; from: number }): Promise<DownloadSink> {
+  if (writer) {
+    try {
+      return await pipedDownloadFile(writer, path, opts.append ? opts.from : 0);
+    } catch {
+      // The writer could not start or open the file: this thread writes it.
+    }
+  }
+  return openDownloadFile(files(), path, opts);
+}
 
 // After a reload the previous page's worker may still hold the store's file handles for a moment.
 async function openPool(sqlite3: Sqlite3) {
@@ -52,6 +79,7 @@ async function start(): Promise<DownloadEngine> {
     report,
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
+    openFile,
   });
   await engine.initialize();
   return engine;

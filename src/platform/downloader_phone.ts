@@ -11,7 +11,7 @@ import {
   type Downloader,
   type EnqueueOptions,
   type ProgressCallback,
-} from '@/platform/downloader';
+} from '@/platform/download_types';
 import { downloadAddress, downloadFileName, safeFileName, uniqueName } from '@/platform/download_names';
 import { openFile } from '@/platform/file_opener';
 import { files, type FilesImpl } from '@/platform/files';

@@ -11,7 +11,7 @@ import {
   type FilesystemPlugin,
   type StatResult,
 } from '@capacitor/filesystem';
-import type { FileEntry, FilesImpl, WritableLike } from '@/platform/files';
+import type { FileEntry, FilesImpl, WritableLike } from '@/platform/files_types';
 import { normalisePath, pathSegments } from '@/platform/paths';
 
 /** The plugin's directories that the app's paths fall into. */

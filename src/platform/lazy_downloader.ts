@@ -1,6 +1,6 @@
 // A download service loaded on its first use: the phone's own stays out of the web build's first load, and out of
 // an import cycle with the module that picks it.
-import type { Downloader, ProgressCallback } from '@/platform/downloader';
+import type { Downloader, ProgressCallback } from '@/platform/download_types';
 
 export function lazyDownloader(load: () => Promise<Downloader>): Downloader {
   let loaded: Promise<Downloader> | null = null;

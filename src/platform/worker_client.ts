@@ -16,7 +16,7 @@ export type WorkerOps = Record<string, { args: unknown[]; answer: unknown }>;
 
 /** The UI's end of a worker: a Worker, or a stand-in in tests. */
 export interface WorkerPort {
-  postMessage(msg: WorkerRequest): void;
+  postMessage(msg: WorkerRequest, transfer?: Transferable[]): void;
   onmessage: ((e: MessageEvent) => void) | null;
   onerror: ((e: ErrorEvent) => void) | null;
   terminate?(): void;
@@ -34,6 +34,12 @@ export interface WorkerClientOptions {
 
 export interface WorkerClient<Ops extends WorkerOps> {
   call<K extends keyof Ops & string>(op: K, ...args: Ops[K]['args']): Promise<Ops[K]['answer']>;
+  /** As `call`, moving `transfer` (buffers among the arguments) to the worker instead of copying them. */
+  send<K extends keyof Ops & string>(
+    op: K,
+    args: Ops[K]['args'],
+    transfer: Transferable[],
+  ): Promise<Ops[K]['answer']>;
   /** Ends the worker; what waits is rejected, and the next call starts a new one. */
   terminate(): void;
 }
@@ -100,27 +106,31 @@ export function workerClient<Ops extends WorkerOps>(
     return (port = p);
   };
 
-  return {
-    call(op, ...args) {
-      if (broken) return Promise.reject(new Error(broken));
-      let p: WorkerPort;
+  const send = (op: string, args: unknown[], transfer: Transferable[]): Promise<never> => {
+    if (broken) return Promise.reject(new Error(broken));
+    let p: WorkerPort;
+    try {
+      p = open();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    const id = ++next;
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
-        p = open();
+        if (transfer.length > 0) p.postMessage({ id, op, args }, transfer);
+        else p.postMessage({ id, op, args });
       } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+        // Arguments that cannot be cloned never reach the worker.
+        waiting.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
       }
-      const id = ++next;
-      return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-        try {
-          p.postMessage({ id, op, args });
-        } catch (e) {
-          // Arguments that cannot be cloned never reach the worker.
-          waiting.delete(id);
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
-    },
+    });
+  };
+
+  return {
+    call: (op, ...args) => send(op, args, []),
+    send: (op, args, transfer) => send(op, args, transfer),
     terminate() {
       drop();
       rejectAll(`${opts.failure}: terminated`);
@@ -139,4 +149,14 @@ export async function replyTo(
   } catch (e) {
     return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
   }
+}
+
+/** Whether `v` is a plain buffer, whichever realm made it (a buffer that came through a clone may not share ours). */
+export function isArrayBuffer(v: unknown): v is ArrayBuffer {
+  return v instanceof ArrayBuffer || Object.prototype.toString.call(v) === '[object ArrayBuffer]';
+}
+
+/** What a reply moves back instead of copying: an answer that is a buffer. */
+export function transferOf(reply: WorkerReply): Transferable[] {
+  return reply.ok && isArrayBuffer(reply.value) ? [reply.value] : [];
 }

@@ -1,43 +1,19 @@
 // The zip channel "cc.vexa/zip": one method, "unzip", extracting a bundle into a folder and answering whether the
 // whole bundle landed there. On the phone the app's native side answers it; on the web a module worker streams
 // the bundle out of the app's files with fflate.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { UnzipArgs, ZipImpl, ZipMethod, ZipMethods } from '@/platform/zip_types';
+import { nativeZip } from '@/platform/zip_phone';
 import { workerClient } from '@/platform/worker_client';
 import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 
 export const ZIP_CHANNEL = 'cc.vexa/zip';
 
-export interface UnzipArgs {
-  zipPath: string;
-  /** The extraction folder, with "/" at its end. */
-  unzipPath: string;
-}
-
-export interface ZipMethods {
-  unzip: { args: UnzipArgs; answer: boolean };
-}
-
-export type ZipMethod = keyof ZipMethods;
-
-export interface ZipImpl {
-  /** Resolves true or false; rejects only when the call itself fails (a platform error). */
-  unzip(args: UnzipArgs): Promise<boolean>;
-}
+export type { UnzipArgs, ZipImpl, ZipMethod, ZipMethods } from '@/platform/zip_types';
 
 /** The zip worker's one operation; the limits travel with each call. */
 export type ZipWorkerOps = {
   unzip: { args: [args: UnzipArgs, limits: ZipLimits]; answer: boolean };
-};
-
-interface NativeZip {
-  unzip(args: UnzipArgs): Promise<{ value: boolean }>;
-}
-
-const nativeZip: ZipImpl = {
-  async unzip(args) {
-    const plugin = registerPlugin<NativeZip>('Zip');
-    return (await plugin.unzip(args)).value === true;
-  },
 };
 
 /** One worker, made on the first call; a worker that fails is replaced by a new one on the next call. */
@@ -53,7 +29,7 @@ function workerZip(): ZipImpl {
 
 let limits: ZipLimits = DEFAULT_ZIP_LIMITS;
 
-/** Changes the limits of later extractions on the web (tests, or a build that allows larger bundles). */
+/** Changes the limits of later extractions (tests, or a build that allows larger bundles). */
 export function setZipLimits(next: Partial<ZipLimits> | null): void {
   limits = next ? { ...DEFAULT_ZIP_LIMITS, ...next } : DEFAULT_ZIP_LIMITS;
 }
@@ -70,7 +46,7 @@ export async function invokeZip<M extends ZipMethod>(
   method: M,
   args: ZipMethods[M]['args'],
 ): Promise<ZipMethods[M]['answer']> {
-  impl ??= Capacitor.isNativePlatform() ? nativeZip : workerZip();
+  impl ??= Capacitor.isNativePlatform() ? nativeZip(() => limits) : workerZip();
   if (method !== 'unzip') throw new Error(`${ZIP_CHANNEL}: no method ${String(method)}`);
   return impl.unzip(args);
 }

@@ -5,11 +5,29 @@ import {
   extractZip,
   folderSink,
   INPUT_WINDOW,
+  nativeInflate,
   sliced,
   type SinkFiles,
   type ZipLimits,
   type ZipSink,
+  usePlatformInflater,
 } from '@/platform/zip_extract';
+
+/** Deflated entries go through the platform's inflater where there is one, else through fflate's: both are run. */
+const INFLATERS = [
+  ['the platform inflater', true],
+  ['fflate', false],
+] as const;
+
+it('the platform inflater is there to be tested here', () => expect(nativeInflate()).not.toBeNull());
+
+function withEachInflater(name: string, body: () => void) {
+  describe.each(INFLATERS)(`${name}, %s`, (_k, platform) => {
+    beforeEach(() => usePlatformInflater(platform));
+    afterAll(() => usePlatformInflater(true));
+    body();
+  });
+}
 
 const ROOT = '/storage/emulated/0/vexa/游戏_v1';
 
@@ -117,7 +135,7 @@ describe('entrySegments', () => {
   });
 });
 
-describe('extractZip', () => {
+withEachInflater('extractZip', () => {
   it.each([3, 1000, 64 << 10])('extracts every entry whole when read in slices of %i bytes', async (size) => {
     const apk = noise(60_000, 1);
     const obb = new Uint8Array(100_000).fill(42);
@@ -226,7 +244,7 @@ function understated(bundle: Uint8Array, size: number): Uint8Array {
 
 const MB = 1 << 20;
 
-describe('extractZip limits', () => {
+withEachInflater('extractZip limits', () => {
   const zeros = (n: number) => new Uint8Array(n);
 
   it('stops a bomb before it is written out, and never inflates more than a window at a time', async () => {
@@ -297,7 +315,7 @@ describe('extractZip limits', () => {
   });
 });
 
-describe('extractZip clean-up', () => {
+withEachInflater('extractZip clean-up', () => {
   it.each<[string, (b: Uint8Array) => Uint8Array]>([
     ['cut inside its last entry', (b) => b.slice(0, b.length - 40_000)],
     ['cut after its last entry, before the directory', withoutDirectory],

@@ -1,12 +1,14 @@
 // Streaming zip extraction over an abstract source and sink, so the same code runs in the zip worker over the
 // phone's files and in unit tests over memory. The bundle is never held whole: each chunk read is pushed through
-// the decoder and the entries' data is written out before the next chunk is read.
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+// the decoder and the entries' data is written out before the next chunk is read. Deflated entries are inflated
+// by the platform's own inflater where there is one (several times faster), else by fflate's.
+import { Unzip, UnzipInflate, type UnzipDecoder, type UnzipFile } from 'fflate';
 import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 
 export { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 
 export interface EntryWriter {
+  /** Writes the chunk; its memory is the extractor's again once this settles. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
@@ -40,11 +42,6 @@ export function entrySegments(name: string): string[] | null {
   return segments.length ? segments : null;
 }
 
-type Op =
-  | { kind: 'dir'; segments: string[] }
-  | { kind: 'open'; segments: string[] }
-  | { kind: 'data'; chunk: Uint8Array; final: boolean };
-
 class Refused extends Error {}
 
 /** The compressed bundle is pushed to the decoder this much at a time, so one step inflates a few MB at most. */
@@ -53,6 +50,150 @@ export const INPUT_WINDOW = 16 * 1024;
 const WRITE_BATCH = 256 * 1024;
 /** The end record lies within the last 22 bytes plus a comment of at most 65,535. */
 const TAIL = 22 + 0xffff;
+
+/** Writes one entry's bytes in the order they come, gathered into batches. */
+class EntryOut {
+  #chain: Promise<void>;
+  #batch = new Batch();
+  #closed = false;
+  #finish: () => void = () => undefined;
+  /** The entry's last bytes are written and its file closed. */
+  done = false;
+  /** The file is closed, whole or not. */
+  readonly finished = new Promise<void>((r) => (this.#finish = r));
+
+  constructor(
+    private readonly writer: Promise<EntryWriter>,
+    private readonly fail: (e: unknown) => void,
+    private readonly failed: () => boolean,
+  ) {
+    this.#chain = writer.then(
+      () => undefined,
+      (e: unknown) => this.#failed(e),
+    );
+  }
+
+  /** This entry will write no more: the next one need not wait for it. */
+  #failed(e: unknown): void {
+    this.fail(e);
+    this.#finish();
+  }
+
+  feed(chunk: Uint8Array, final: boolean): void {
+    this.#chain = this.#chain
+      .then(async () => {
+        if (this.failed() || this.#closed) return this.#finish();
+        const w = await this.writer;
+        if (this.#batch.size === 0 && chunk.length >= WRITE_BATCH) {
+          // Large enough already: written as it is, without a copy.
+          await w.write(chunk);
+        } else {
+          const full = chunk.length > 0 && this.#batch.add(chunk);
+          if (full || (final && this.#batch.size > 0)) await w.write(this.#batch.take());
+        }
+        if (final) {
+          this.#closed = true;
+          try {
+            await w.close();
+            this.done = true;
+          } finally {
+            this.#finish();
+          }
+        }
+      })
+      .catch((e: unknown) => this.#failed(e));
+  }
+
+  /** Everything fed so far is written. */
+  idle(): Promise<void> {
+    return this.#chain;
+  }
+
+  /** Closes the file of an entry that never ended (a refused, failed or truncated bundle). */
+  async abandon(): Promise<void> {
+    await this.#chain;
+    if (this.#closed) return;
+    this.#closed = true;
+    const w = await this.writer.catch(() => null);
+    await w?.close().catch(() => undefined);
+    this.#finish();
+  }
+}
+
+interface NativeDecoder extends UnzipDecoder {
+  /** Waited for after each piece handed over: the inflater reads no further output until the piece is written. */
+  pace: () => Promise<void>;
+  /** The inflater has taken everything it was given, and takes more. */
+  ready(): Promise<void>;
+  /** It has handed over everything (or failed). */
+  readonly ended: Promise<void>;
+  terminate(): void;
+}
+
+const NONE = new Uint8Array(0);
+
+let platformInflater = true;
+
+/** Whether deflated entries may go through the platform's inflater (tests run both ways). */
+export function usePlatformInflater(on: boolean): void {
+  platformInflater = on;
+}
+
+/** The platform's DEFLATE inflater as an fflate decoder, or null where there is none. */
+export function nativeInflate(): { new (): NativeDecoder; compression: number } | null {
+  if (typeof DecompressionStream !== 'function') return null;
+  try {
+    new DecompressionStream('deflate-raw');
+  } catch {
+    return null;
+  }
+  return class NativeInflate implements NativeDecoder {
+    static compression = 8;
+    ondata: UnzipDecoder['ondata'] = () => undefined;
+    pace: () => Promise<void> = async () => undefined;
+    readonly ended: Promise<void>;
+    #writer: WritableStreamDefaultWriter<Uint8Array>;
+    #taken: Promise<void> = Promise.resolve();
+
+    constructor() {
+      const stream = new DecompressionStream('deflate-raw');
+      this.#writer = stream.writable.getWriter() as WritableStreamDefaultWriter<Uint8Array>;
+      this.ended = this.#read(
+        stream.readable.getReader() as ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+      );
+    }
+
+    async #read(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): Promise<void> {
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          this.ondata(null, value, false);
+          // Output waits in the inflater, and input with it, while the disk catches up: a bounded window.
+          await this.pace();
+        }
+        this.ondata(null, NONE, true);
+      } catch (e) {
+        this.ondata(Object.assign(e instanceof Error ? e : new Error(String(e)), { code: 0 }), NONE, true);
+      }
+    }
+
+    push(chunk: Uint8Array, final: boolean): void {
+      // A failure shows on the reading side.
+      if (chunk.length > 0) this.#taken = this.#writer.write(chunk).catch(() => undefined);
+      if (final) this.#writer.close().catch(() => undefined);
+    }
+
+    ready(): Promise<void> {
+      // A write is over once the inflater has worked through it, its output handed on or waiting in the stream.
+      return this.#taken.then(() => this.#writer.ready).catch(() => undefined);
+    }
+
+    terminate(): void {
+      this.#writer.abort().catch(() => undefined);
+    }
+  };
+}
 
 export interface ExtractOptions {
   limits?: ZipLimits;
@@ -70,12 +211,19 @@ function hasEndRecord(tail: Uint8Array): boolean {
   return false;
 }
 
-/** Gathers the decoded bytes of one entry into writes of about `WRITE_BATCH`. */
+/**
+ * Gathers the decoded bytes of one entry into writes of about `WRITE_BATCH`. The same memory serves every write:
+ * a write is over before the next bytes are gathered.
+ */
 class Batch {
   #buf = new Uint8Array(0);
   #len = 0;
 
   add(chunk: Uint8Array): boolean {
+    // Memory grown for one large step goes back to the usual size.
+    if (this.#len === 0 && this.#buf.length > WRITE_BATCH && chunk.length <= WRITE_BATCH) {
+      this.#buf = new Uint8Array(WRITE_BATCH);
+    }
     if (this.#len + chunk.length > this.#buf.length) {
       const next = new Uint8Array(Math.max(WRITE_BATCH, this.#len + chunk.length));
       next.set(this.#buf.subarray(0, this.#len));
@@ -86,8 +234,9 @@ class Batch {
     return this.#len >= WRITE_BATCH;
   }
 
+  /** The gathered bytes, until the next `add`. */
   take(): Uint8Array {
-    const out = this.#buf.slice(0, this.#len);
+    const out = this.#buf.subarray(0, this.#len);
     this.#len = 0;
     return out;
   }
@@ -111,11 +260,23 @@ export async function extractZip(
   const free = opts.freeBytes;
   const maxTotal =
     free !== undefined && free >= 0 ? Math.min(limits.maxTotalBytes, free) : limits.maxTotalBytes;
-  const ops: Op[] = [];
   let failure: unknown = null;
+  const fail = (e: unknown) => {
+    failure ??= e;
+  };
+  const failed = () => failure !== null;
   let entries = 0;
   let totalOut = 0;
   let totalIn = 0;
+  // Folders and files are made in the order of their entries; each entry's bytes then go out on their own.
+  let structure: Promise<unknown> = Promise.resolve();
+  const outs = new Set<EntryOut>();
+  const Native = platformInflater ? nativeInflate() : null;
+  const decoders = new Set<NativeDecoder>();
+  // The entry whose decoder is being made (fflate makes it inside `start`).
+  let starting: EntryOut | null = null;
+  // Entries are written one after another: a failure stops the next one from even being opened.
+  let lastFinished: Promise<void> = Promise.resolve();
   const unzip = new Unzip((file: UnzipFile) => {
     if (failure) return;
     entries += 1;
@@ -129,59 +290,67 @@ export async function extractZip(
       return;
     }
     if (file.name.endsWith('/')) {
-      ops.push({ kind: 'dir', segments });
+      structure = structure.then(() => (failure ? undefined : sink.dir(segments))).catch(fail);
       // A folder entry carries no data; start it anyway so the decoder does not keep it waiting.
       file.ondata = () => undefined;
       file.start();
       return;
     }
-    ops.push({ kind: 'open', segments });
+    const prior = lastFinished;
+    const writer = structure
+      .then(() => prior)
+      .then(() => (failure ? Promise.reject(failure) : sink.file(segments)));
+    structure = writer.catch(() => undefined);
+    const out = new EntryOut(writer, fail, failed);
+    lastFinished = out.finished;
+    outs.add(out);
     // What this entry may grow to: its own limit, its declared size (a header that lies is refused), its ratio.
     let cap = limits.maxEntryBytes;
     if (typeof file.originalSize === 'number') cap = Math.min(cap, file.originalSize);
     if (typeof file.size === 'number')
       cap = Math.min(cap, Math.max(limits.ratioFloor, file.size * limits.maxRatio));
-    let out = 0;
+    let written = 0;
     file.ondata = (err, chunk, final) => {
       if (failure) return;
       if (err) {
         failure = err;
         return;
       }
-      out += chunk.length;
+      written += chunk.length;
       totalOut += chunk.length;
-      if (out > cap) failure = new Refused(`${file.name}: larger than allowed`);
+      if (written > cap) failure = new Refused(`${file.name}: larger than allowed`);
       else if (totalOut > maxTotal) failure = new Refused('the bundle is larger than allowed');
       else if (totalOut > Math.max(limits.ratioFloor, totalIn * limits.maxRatio))
         failure = new Refused('the bundle inflates more than allowed');
-      else ops.push({ kind: 'data', chunk, final });
+      else out.feed(chunk, final);
     };
+    starting = out;
     file.start();
+    starting = null;
   });
-  unzip.register(UnzipInflate);
-
-  // The entry being written; an object so the closure's changes are seen after it.
-  const cur: { open: EntryWriter | null } = { open: null };
-  const batch = new Batch();
-  const drain = async () => {
-    // Ops are taken in order; the decoder only adds to them while `push` runs, never during an await here.
-    for (let i = 0; i < ops.length && !failure; i++) {
-      const op = ops[i];
-      if (op.kind === 'dir') {
-        await sink.dir(op.segments);
-      } else if (op.kind === 'open') {
-        cur.open = await sink.file(op.segments);
-      } else if (cur.open) {
-        const writer = cur.open;
-        const full = op.chunk.length > 0 && batch.add(op.chunk);
-        if (full || (op.final && batch.size > 0)) await writer.write(batch.take());
-        if (op.final) {
-          cur.open = null;
-          await writer.close();
+  if (Native) {
+    unzip.register(
+      class extends Native {
+        constructor() {
+          super();
+          decoders.add(this);
+          const out = starting;
+          if (out) this.pace = () => out.idle();
         }
-      }
-    }
-    ops.length = 0;
+      },
+    );
+  } else unzip.register(UnzipInflate);
+
+  /**
+   * After each step: every inflater has taken what it was given, the folders and files are made, and each
+   * entry's bytes so far are written. An inflater of the platform may still hand over the last of a step's bytes
+   * after this, but takes no more input before it has.
+   */
+  const settle = async () => {
+    await Promise.all([...decoders].map((d) => d.ready()));
+    await structure;
+    await Promise.all([...outs].map((o) => o.idle()));
+    for (const o of outs) if (o.done) outs.delete(o);
   };
 
   let tail = new Uint8Array(0);
@@ -207,21 +376,24 @@ export async function extractZip(
         totalIn += part.length;
         unzip.push(part, false);
         if (failure) break outer;
-        await drain();
+        await settle();
         if (failure) break outer;
       }
     }
     if (!failure && seen) {
       unzip.push(new Uint8Array(0), true);
-      await drain();
+      // The platform's inflaters hand over their last bytes in their own time.
+      await Promise.all([...decoders].map((d) => d.ended));
+      await settle();
     }
   } catch (e) {
     failure ??= e;
   }
-  if (cur.open) {
+  for (const d of decoders) if (failure) d.terminate();
+  for (const o of outs) {
     // A bundle that ends inside an entry is damaged; close what was written so no handle stays open.
-    failure ??= new Error('truncated');
-    await cur.open.close().catch(() => undefined);
+    if (!o.done) failure ??= new Error('truncated');
+    await o.abandon();
   }
   // Bytes without a single entry are no zip at all; without its end record the bundle was cut short.
   if (!failure && entries === 0) failure = new Error('no entries');

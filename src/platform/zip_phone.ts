@@ -5,7 +5,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { UnzipOptions } from '@capgo/capacitor-zip';
 import { files, type FilesImpl } from '@/platform/files';
 import { isInside, normalisePath } from '@/platform/paths';
-import type { UnzipArgs, ZipImpl } from '@/platform/zip';
+import type { UnzipArgs, ZipImpl } from '@/platform/zip_types';
 import { entrySegments } from '@/platform/zip_extract';
 import { DEFAULT_ZIP_LIMITS, type ZipLimits } from '@/platform/zip_limits';
 

@@ -1,14 +1,15 @@
 // The web side of the zip channel: reads the bundle from the app's files in slices and writes each entry out as
 // it is decoded, so a bundle of any size passes through a few megabytes of memory.
+import { openDownloadFile } from '@/platform/download_file';
 import {
   deleteDir,
   deleteFile,
   exists,
+  files as filesImpl,
   freeDiskSpace,
   isInside,
   mkdir,
   opfsHandle,
-  openWritable,
 } from '@/platform/files';
 import type { UnzipArgs } from '@/platform/zip';
 import { extractZip, folderSink, sliced, type SinkFiles } from '@/platform/zip_extract';
@@ -36,16 +37,11 @@ async function bundleChunks(zipPath: string): Promise<AsyncIterable<Uint8Array>>
 
 const files: SinkFiles = {
   mkdir: (path, opts) => mkdir(path, opts),
-  async openWritable(path, opts) {
-    const w = await openWritable(path, opts);
-    return {
-      write: async (chunk) => {
-        await w.write(chunk as Uint8Array<ArrayBuffer>);
-      },
-      close: async () => {
-        await w.close();
-      },
-    };
+  // The downloads' writer: large writes through the file's synchronous handle, and no flush of the whole file
+  // at the end, which would cost more than the extraction. An entry is always written from nothing.
+  async openWritable(path) {
+    const w = await openDownloadFile(filesImpl(), path, { append: false, from: 0 });
+    return { write: (chunk) => w.write(chunk), close: () => w.close() };
   },
   isInside,
   exists,

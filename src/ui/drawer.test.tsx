@@ -100,6 +100,19 @@ describe('Drawer', () => {
     expect(panel.style.transform).toBe('');
   });
 
+  it('never holds up a scroll: its touch listeners are passive and the panel leaves only sideways drags to them', () => {
+    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener');
+    const { panel } = setup();
+    const blocking = spy.mock.calls.filter(
+      ([type, , opts]) =>
+        (type === 'touchstart' || type === 'touchmove') &&
+        !(typeof opts === 'object' && opts.passive === true),
+    );
+    expect(spy.mock.calls.some(([type]) => type === 'touchmove')).toBe(true);
+    expect(blocking).toEqual([]);
+    expect(panel.style.touchAction).toBe('pan-y');
+  });
+
   it('ignores gestures while closed', () => {
     const { onClose, layer } = setup(false);
     drag(layer, steps(50, 250, 10));

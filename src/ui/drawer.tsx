@@ -97,7 +97,6 @@ export function Drawer({ open, onClose, children, background, testId = 'drawer' 
       if (dt > 0) g.v = 0.8 * ((t.clientX - g.lastX) / dt) + 0.2 * g.v;
       g.lastX = t.clientX;
       g.lastT = now;
-      if (e.cancelable) e.preventDefault();
       follow(Math.max(0, dx));
     };
     const onEnd = () => {
@@ -110,8 +109,11 @@ export function Drawer({ open, onClose, children, background, testId = 'drawer' 
       if (dx > p.offsetWidth * CLOSE_SHARE || v > CLOSE_VELOCITY) close.current();
     };
 
+    // Passive, so a scroll in the panel never waits for this script: the browser leaves a sideways finger to it
+    // because the panel only pans up and down (the scrim takes no touch gesture at all).
+    p.style.touchAction = 'pan-y';
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchmove', onMove, { passive: true });
     el.addEventListener('touchend', onEnd, { passive: true });
     el.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {

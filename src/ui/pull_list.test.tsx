@@ -128,8 +128,9 @@ describe('pull-down', () => {
     render(list({ onRefresh }));
     pull(200, false);
     expect(headerText()).toBe('Release to refresh');
-    // While pulled, the list itself must not scroll.
-    expect(fireEvent.touchMove(el(), at(210))).toBe(false);
+    // While pulled the list must not scroll: its touch-action, set at its top, leaves a finger moving down to the
+    // pull (the listeners are passive and cannot stop a scroll).
+    expect(el().dataset.pullable).toBe('true');
     // Back up before letting go.
     moveThrough([120, 60, 30]);
     lift();
@@ -185,6 +186,61 @@ describe('pull-down', () => {
     setPullDefaults(null);
     rerender(list({ onRefresh: async () => undefined }));
     expect(headerText()).toBe('Release to refresh');
+  });
+});
+
+describe('touch scrolling never waits for the page', () => {
+  it('listens to touches passively only', () => {
+    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener');
+    try {
+      render(list({ onRefresh: async () => undefined }));
+      const blocking = spy.mock.calls.filter(
+        ([type, , opts]) =>
+          (type === 'touchstart' || type === 'touchmove' || type === 'wheel') &&
+          !(typeof opts === 'object' && opts.passive === true),
+      );
+      expect(spy.mock.calls.some(([type]) => type === 'touchmove')).toBe(true);
+      expect(blocking).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('marks the list pullable (touch-action for a pull) only at its top while a refresh can start', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { rerender } = render(list({ onRefresh }));
+    expect(el().dataset.pullable).toBe('true');
+    scrollTo(120);
+    expect(el().dataset.pullable).toBeUndefined();
+    scrollTo(0);
+    expect(el().dataset.pullable).toBe('true');
+
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // Refreshing: the list scrolls as usual.
+    expect(el().dataset.pullable).toBeUndefined();
+    await act(async () => finish());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(header().dataset.status).toBe('idle');
+    expect(el().dataset.pullable).toBe('true');
+
+    rerender(list({ onRefresh, canRefresh: false }));
+    expect(el().dataset.pullable).toBeUndefined();
+    rerender(list({ onRefresh }));
+    expect(el().dataset.pullable).toBe('true');
+  });
+
+  it('lets a pull that came back above its start begin again in the same gesture', () => {
+    const onRefresh = vi.fn(async () => undefined);
+    render(list({ onRefresh }));
+    press(0);
+    moveThrough([20, 40, 10, -5]);
+    expect(header().dataset.status).toBe('idle');
+    moveThrough([60, 150, 250]);
+    expect(header().dataset.status).toBe('release');
+    lift();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
 

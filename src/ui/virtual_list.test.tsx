@@ -1,0 +1,157 @@
+import { useRef, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MIN_MOUNTED, ScrollParent, WindowedRows, windowFor } from '@/ui/virtual_list';
+
+describe('windowFor', () => {
+  const rows80 = () => 80;
+  // 1000 rows of 80 px seen through 800 px, with 800 px drawn beyond each side.
+  it.each<[string, number, number, number, [number, number]]>([
+    ['at the top', 1000, 0, 40, [0, 40]],
+    ['in the middle', 1000, 40_000, 0, [490, 520]],
+    ['widened to the minimum around the view', 1000, 40_000, 40, [485, 525]],
+    ['at the end', 1000, 79_200, 40, [960, 1000]],
+    ['scrolled past a list that got shorter', 30, 40_000, 40, [0, 30]],
+    ['a list shorter than the minimum', 12, 0, 40, [0, 12]],
+    ['no rows', 0, 0, 40, [0, 0]],
+  ])('%s', (_name, count, top, min, [start, end]) => {
+    expect(windowFor(count, rows80, top, 800, 800, min)).toEqual({ start, end });
+  });
+
+  it('follows rows of different heights', () => {
+    // Ten tall rows, then short ones: 2000 px down lies in the short rows.
+    const h = (i: number) => (i < 10 ? 150 : 50);
+    expect(windowFor(100, h, 2000, 500, 0, 0)).toEqual({ start: 20, end: 30 });
+  });
+});
+
+/** Stands in for the browser's observer: the test reports sizes, as layout would. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly seen = new Set<Element>();
+  constructor(private readonly cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.seen.add(el);
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el);
+  }
+  disconnect() {
+    this.seen.clear();
+  }
+  static report(sizes: Map<Element, number>) {
+    for (const o of FakeResizeObserver.all) {
+      const entries = [...sizes].filter(([el]) => o.seen.has(el));
+      const list = entries.map(
+        ([target, h]) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 400 }] }) as unknown,
+      ) as ResizeObserverEntry[];
+      if (list.length > 0) act(() => o.cb(list, o as unknown as ResizeObserver));
+    }
+  }
+}
+
+const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
+
+function Scroller({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={ref} data-testid="scroller">
+      <div>
+        <ScrollParent value={ref}>{children}</ScrollParent>
+      </div>
+    </div>
+  );
+}
+
+const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row-key]')].map((e) => e.textContent);
+const gaps = () => [...document.querySelectorAll<HTMLElement>('.windowed-gap')].map((e) => e.style.height);
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+
+describe('WindowedRows', () => {
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // jsdom lays nothing out: the window's viewport is the scroller's reported height.
+    vi.stubGlobal('innerHeight', 800);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws a short list whole', () => {
+    render(
+      <Scroller>
+        <WindowedRows keys={keys(12)} row={(i) => `row ${i}`} rowClass="r" />
+      </Scroller>,
+    );
+    expect(mounted()).toHaveLength(12);
+    expect(gaps()).toEqual(['0px']);
+  });
+
+  it('mounts only the rows around the view and stands in for the rest with their height', () => {
+    render(
+      <Scroller>
+        <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
+      </Scroller>,
+    );
+    expect(mounted()).toHaveLength(MIN_MOUNTED);
+    expect(mounted()[0]).toBe('row 0');
+    expect(gaps()).toEqual(['0px', `${(500 - MIN_MOUNTED) * 80}px`]);
+
+    // Halfway: rows 240 to 269 are within 800 px of the view, widened to forty rows around them.
+    scroller().scrollTop = 20_000;
+    fireEvent.scroll(scroller());
+    expect(mounted()).toHaveLength(MIN_MOUNTED);
+    expect(mounted()[0]).toBe('row 235');
+    expect(gaps()).toEqual([`${235 * 80}px`, `${225 * 80}px`]);
+
+    // A little further stays within the mounted rows: nothing is drawn anew.
+    scroller().scrollTop = 20_100;
+    fireEvent.scroll(scroller());
+    expect(mounted()[0]).toBe('row 235');
+    // Near the window's end it moves on by several rows at once.
+    scroller().scrollTop = 21_000;
+    fireEvent.scroll(scroller());
+    expect(mounted()[0]).toBe('row 248');
+    expect(mounted()).toHaveLength(MIN_MOUNTED);
+  });
+
+  it('uses measured heights, and the measured average for rows not drawn yet', () => {
+    render(
+      <Scroller>
+        <WindowedRows keys={keys(100)} row={(i) => `row ${i}`} estimate={80} />
+      </Scroller>,
+    );
+    const els = [...document.querySelectorAll<HTMLElement>('[data-row-key]')];
+    expect(els).toHaveLength(40);
+    // The first ten rows are 200 px, the other thirty mounted ones 100 px: the rest take the average, 125.
+    FakeResizeObserver.report(new Map(els.map((el, i) => [el, i < 10 ? 200 : 100])));
+
+    // 4000 px down lies in row 20 (2000 px of tall rows, then twenty short ones); 800 px above it starts at row 22
+    // (3200 px) and 800 px below the view ends before row 45 (5000 px of drawn rows, then 125 px each); widened to
+    // forty rows that is rows 14 to 53.
+    scroller().scrollTop = 4000;
+    fireEvent.scroll(scroller());
+    expect(mounted()[0]).toBe('row 14');
+    expect(mounted()).toHaveLength(40);
+    expect(gaps()).toEqual([`${10 * 200 + 4 * 100}px`, `${46 * 125}px`]);
+  });
+
+  it('keeps a row mounted, and its height, when rows come before it', () => {
+    const { rerender } = render(
+      <Scroller>
+        <WindowedRows keys={keys(5)} row={(i) => `row ${i}`} />
+      </Scroller>,
+    );
+    const third = document.querySelector('[data-row-key="k2"]');
+    rerender(
+      <Scroller>
+        <WindowedRows keys={['new', ...keys(5)]} row={(i) => (i === 0 ? 'new' : `row ${i - 1}`)} />
+      </Scroller>,
+    );
+    expect(mounted()).toEqual(['new', 'row 0', 'row 1', 'row 2', 'row 3', 'row 4']);
+    expect(document.querySelector('[data-row-key="k2"]')).toBe(third);
+  });
+});

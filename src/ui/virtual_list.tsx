@@ -1,0 +1,238 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+/** The scrolling element that windowed rows inside it follow; a PullList provides its own. */
+export const ScrollParent = createContext<RefObject<HTMLElement | null> | null>(null);
+
+export interface WindowedRowsProps {
+  /** A stable key per row, one per row: a row keeps its measured height while rows before it come or go. */
+  keys: readonly string[];
+  row(index: number): ReactNode;
+  /** Class of the box each row is drawn in. */
+  rowClass?: string;
+  /** The height a row is taken to have until it has been drawn once (then the rows' average is). */
+  estimate?: number;
+}
+
+/** A list this short is drawn whole, and a long one never has fewer rows mounted. */
+export const MIN_MOUNTED = 40;
+/** How far beyond the visible part rows are mounted, above and below, in heights of the viewport. */
+const OVERSCAN = 1;
+/**
+ * The window stays put while the rows within this share of OVERSCAN around the view are all mounted, and then moves
+ * by a few rows: a small commit every other frame or so of a fling (measured: fewer long frames than moving it at
+ * every row, or by many rows at once).
+ */
+const SLACK = 0.8;
+const DEFAULT_ESTIMATE = 80;
+
+export interface RowWindow {
+  start: number;
+  /** One past the last mounted row. */
+  end: number;
+}
+
+/**
+ * The rows to mount for a view of `viewport` pixels starting `top` pixels into the rows: those it shows and those
+ * within `overscan` pixels of it, widened to `min` rows around them where the list has them.
+ */
+export function windowFor(
+  count: number,
+  heightAt: (index: number) => number,
+  top: number,
+  viewport: number,
+  overscan: number,
+  min: number,
+): RowWindow {
+  const from = top - overscan;
+  const to = top + viewport + overscan;
+  let start = count;
+  let end = count;
+  let y = 0;
+  for (let i = 0; i < count; i++) {
+    const h = heightAt(i);
+    if (start === count && y + h > from) start = i;
+    if (y >= to) {
+      end = i;
+      break;
+    }
+    y += h;
+  }
+  // Scrolled past every row (the list just got shorter): the last rows.
+  if (start >= end) start = Math.max(0, end - 1);
+  return widen({ start, end }, count, min);
+}
+
+/** The window grown to `min` rows around it, as far as the list has them. */
+function widen(win: RowWindow, count: number, min: number): RowWindow {
+  const want = Math.min(count, min);
+  let end = Math.min(win.end, count);
+  let start = Math.min(win.start, end);
+  const missing = want - (end - start);
+  if (missing <= 0) return start === win.start && end === win.end ? win : { start, end };
+  start = Math.max(0, start - Math.floor(missing / 2));
+  end = Math.min(count, start + want);
+  start = Math.max(0, end - want);
+  return { start, end };
+}
+
+/** The offset of `el` from the top of the content of a positioned `scroller`; transforms are left out. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let y = 0;
+  for (let at: HTMLElement | null = el; at && at !== scroller; at = at.offsetParent as HTMLElement | null) {
+    y += at.offsetTop;
+  }
+  return y;
+}
+
+/**
+ * The rows of a long list, of which only those around the visible part are mounted: spacers of the rows' measured
+ * (or estimated) heights stand in for the rest, so the scroll bar and the end-of-list load see the whole list.
+ * Scrolling never waits for this: the window follows from a passive scroll listener, and heights come from a
+ * ResizeObserver, read when layout is done anyway.
+ */
+export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE }: WindowedRowsProps) {
+  const count = keys.length;
+  const scrollerRef = useContext(ScrollParent);
+  const topRef = useRef<HTMLDivElement>(null);
+  const [stored, setWin] = useState<RowWindow>(() => ({ start: 0, end: Math.min(count, MIN_MOUNTED) }));
+  // A list that grew since the window was chosen is drawn with enough rows at once.
+  const win = widen(stored, count, MIN_MOUNTED);
+  const live = useRef({ keys, estimate });
+  live.current = { keys, estimate };
+  const m = useRef({
+    heights: new Map<string, number>(),
+    measuredSum: 0,
+    measuredCount: 0,
+    listTop: 0,
+    viewport: 0,
+    win,
+  });
+  m.current.win = win;
+
+  const heightAt = useCallback((i: number) => {
+    const s = m.current;
+    const h = s.heights.get(live.current.keys[i]);
+    if (h !== undefined) return h;
+    return s.measuredCount > 0 ? s.measuredSum / s.measuredCount : live.current.estimate;
+  }, []);
+
+  const update = useCallback(() => {
+    const el = scrollerRef?.current;
+    const s = m.current;
+    const n = live.current.keys.length;
+    // Without a scroller (or before it has a size) the first rows stand in.
+    const viewport = s.viewport || el?.clientHeight || window.innerHeight;
+    const top = el ? el.scrollTop - s.listTop : 0;
+    const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
+    if (near.start >= s.win.start && near.end <= s.win.end) return;
+    const next = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, MIN_MOUNTED);
+    if (next.start !== s.win.start || next.end !== s.win.end) {
+      s.win = next;
+      setWin(next);
+    }
+  }, [scrollerRef, heightAt]);
+
+  // One observer for the scroller, the content and every mounted row: they report after layout, when sizes and
+  // offsets cost nothing to read.
+  const ro = useRef<ResizeObserver | null>(null);
+  if (ro.current === null && typeof ResizeObserver !== 'undefined') {
+    ro.current = new ResizeObserver((entries) => {
+      const s = m.current;
+      const el = scrollerRef?.current;
+      for (const e of entries) {
+        const target = e.target as HTMLElement;
+        if (target === el) {
+          s.viewport = target.clientHeight;
+          continue;
+        }
+        const key = target.dataset.rowKey;
+        if (key === undefined) continue;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
+        const old = s.heights.get(key);
+        if (old === h) continue;
+        if (old === undefined) s.measuredCount += 1;
+        s.measuredSum += h - (old ?? 0);
+        s.heights.set(key, h);
+      }
+      if (el && topRef.current) s.listTop = offsetWithin(topRef.current, el);
+      update();
+    });
+  }
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    const o = ro.current;
+    if (!el || !o) return;
+    o.observe(el);
+    return () => o.unobserve(el);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scrollerRef?.current;
+    if (el && topRef.current) m.current.listTop = offsetWithin(topRef.current, el);
+  }, [scrollerRef]);
+
+  useEffect(() => {
+    const el = scrollerRef?.current;
+    const o = ro.current;
+    if (!el) return;
+    el.addEventListener('scroll', update, { passive: true });
+    o?.observe(el);
+    const content = el.firstElementChild;
+    if (content) o?.observe(content);
+    return () => {
+      el.removeEventListener('scroll', update);
+      o?.unobserve(el);
+      if (content) o?.unobserve(content);
+    };
+  }, [scrollerRef, update]);
+
+  useEffect(() => () => ro.current?.disconnect(), []);
+
+  // New rows may leave the window short or past the end.
+  useEffect(() => {
+    const s = m.current;
+    // Heights of rows that left the list are forgotten once they outnumber the rows.
+    if (s.heights.size > 4 * Math.max(keys.length, MIN_MOUNTED)) {
+      const keep = new Set(keys);
+      for (const [k, h] of s.heights) {
+        if (keep.has(k)) continue;
+        s.heights.delete(k);
+        s.measuredSum -= h;
+        s.measuredCount -= 1;
+      }
+    }
+    update();
+  }, [keys, update]);
+
+  const { start, end } = win;
+  let above = 0;
+  for (let i = 0; i < start; i++) above += heightAt(i);
+  let below = 0;
+  for (let i = end; i < count; i++) below += heightAt(i);
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const key = keys[i];
+    rows.push(
+      <div className={rowClass} key={key} data-row-key={key} ref={measure}>
+        {row(i)}
+      </div>,
+    );
+  }
+  return (
+    <>
+      <div ref={topRef} className="windowed-gap" style={{ height: above }} aria-hidden />
+      {rows}
+      {below > 0 && <div className="windowed-gap" style={{ height: below }} aria-hidden />}
+    </>
+  );
+}
