@@ -70,6 +70,8 @@ test('a game downloads with live progress, pauses, resumes, relinks and is hande
 test.describe('share links', () => {
   for (const [kind, id, path, sharePage] of [
     ['file-sharing', DOWNLOAD_CASES.share, 'apk/url', 'pan/tp/'],
+    // "dl.xpan.localhost" holds the fragment "pan.localhost" without being that host or below it.
+    ['file-sharing (another of its domains)', DOWNLOAD_CASES.shareOtherDomain, 'apk/url', 'pan/tp/'],
     ['cloud-drive', DOWNLOAD_CASES.cloud, 'apk/yun_url', 'yun/view/'],
   ] as const) {
     test(`a ${kind} link is resolved through its share page and downloaded`, async ({
