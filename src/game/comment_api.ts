@@ -1,29 +1,16 @@
 // Game comments, replies and evaluations: paths, the row shapes the comment pages read, and their decoders.
-import { bool, int, isObj, num, obj, rows, str, strs, type Obj } from '@/net/decode';
+import { bool, int, isObj, obj, rows, str, strs, type Obj } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
 import type { RankName } from '@/view/ok_img';
+import { rankNameOf as rankOf } from '@/view/rank_name';
+
+export { rankOf };
 
 export const MSG = 'msg';
 export const MSG_CREATE = 'msg/create';
 export const MSG_DELETE = 'msg/delete';
 export const REPLY = 'reply';
 export const OXEN = 'oxen';
-
-/** Hex digits stay texts: a number here is no code point or colour the server meant. */
-const hex = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export function rankOf(v: unknown): RankName | null {
-  if (!isObj(v)) return null;
-  return {
-    title: str(v.title),
-    color_name: hex(v.color_name),
-    icon: hex(v.icon),
-    family: str(v.family),
-    size: num(v.size),
-    top: num(v.top),
-    right: num(v.right),
-  };
-}
 
 export interface Author {
   uid: number;

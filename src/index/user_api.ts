@@ -2,6 +2,9 @@
 import { int, isObj, num, obj, str, strs } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
 import type { RankName } from '@/view/ok_img';
+import { rankNameOf as rankOf } from '@/view/rank_name';
+
+export { rankOf };
 
 export const USER_SHOW = 'user/show';
 export const USER_COMMENT = 'user/comment';
@@ -10,21 +13,6 @@ export const USER_OX = 'user/ox';
 export const USER_TALK = 'user/talk';
 export const FOLLOW_CREATE = 'talk/follow/create';
 export const FOLLOW_DELETE = 'talk/follow/delete';
-
-const hex = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export function rankOf(v: unknown): RankName | null {
-  if (!isObj(v)) return null;
-  return {
-    title: str(v.title),
-    color_name: hex(v.color_name),
-    icon: hex(v.icon),
-    family: str(v.family),
-    size: num(v.size),
-    top: num(v.top),
-    right: num(v.right),
-  };
-}
 
 /** A figure shown as the server wrote it; anything that is neither text nor number shows as "0". */
 const figure = (v: unknown): string => str(v, '0');

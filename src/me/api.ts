@@ -1,8 +1,9 @@
 // What the Me area asks the server and reads of its answers. The member object itself is decoded by the member
 // record (`User.change`); here it is only passed on, and only when it is an object.
-import { int, isObj, listOf, num, obj, str, type Obj } from '@/net/decode';
+import { int, isObj, listOf, obj, str, type Obj } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
-import type { RankName } from '@/view/ok_img';
+
+export { rankNameOf } from '@/view/rank_name';
 
 export const PATHS = {
   login: 'login',
@@ -61,21 +62,4 @@ export function myAnswer(d: Envelope): MyAnswer {
   const data = obj(d.data);
   const showVip = data.show_vip;
   return { ...memberAnswer(d), showVip: typeof showVip === 'boolean' ? showVip : null };
-}
-
-/** Hex digits stay texts: a number here is no code point or colour the server meant. */
-const hex = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The member's worn title, or null when there is none. */
-export function rankNameOf(v: unknown): RankName | null {
-  if (!isObj(v)) return null;
-  return {
-    title: str(v.title),
-    color_name: hex(v.color_name),
-    icon: hex(v.icon),
-    family: str(v.family),
-    size: num(v.size),
-    top: num(v.top),
-    right: num(v.right),
-  };
 }
