@@ -132,8 +132,11 @@ interface PageCase {
   drawn(page: Page): Locator;
   /** The content may be drawn with nothing in it (the perks tab with neither packs nor levels is blank). */
   mayBeBlank?: true;
-  /** Answered so only once the page is open: the home tab behind asks some of its paths at start too. */
-  late?: true;
+  /**
+   * Paths the home tab behind asks at start too: the shape is answered only once the page is open and the home tab
+   * has asked each of them, else its own update check could take the shape and offer a dialog over the page.
+   */
+  late?: readonly string[];
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -285,7 +288,7 @@ const PAGES: readonly PageCase[] = [
     name: 'settings',
     signedIn: true,
     paths: ['version', 'user/free'],
-    late: true,
+    late: ['version'],
     open: async (p) => {
       await openHarnessPage(p, 'setting');
       await expect(id(p, 'my-setting')).toBeVisible();
@@ -370,13 +373,51 @@ test.describe('hostile answers', () => {
           if (!c.late) test.skip(!(await staged()), 'the shape leaves these answers as they are');
           if (c.signedIn) await prefs(page, { user: memberPref(sampleMember) });
           await c.open(page);
-          if (c.late) test.skip(!(await staged()), 'the shape leaves these answers as they are');
+          if (c.late) {
+            const asked = c.late;
+            await expect
+              .poll(async () =>
+                (await Promise.all(asked.map((p) => control.requests(p)))).every((r) => r.length > 0),
+              )
+              .toBe(true);
+            test.skip(!(await staged()), 'the shape leaves these answers as they are');
+          }
           await c.use?.(page);
           await expectAlive(page, c.drawn(page), pageErrors, c.mayBeBlank);
         });
       }
     });
   }
+
+  test('an update offer of 5,000-character texts keeps its buttons on screen and closes', async ({
+    page,
+    control,
+    pageErrors,
+  }) => {
+    await openHarness(page);
+    // The home tab's own check at start has had the good answer, so the one dialog is the settings page's.
+    await expect.poll(async () => (await control.requests('version')).length).toBeGreaterThan(0);
+    await control.answer('version', {
+      code: 1,
+      msg: LONG,
+      data: asJson({ ...sampleVersion(), version: LONG, name: LONG, content: LONG }),
+    });
+    await openHarnessPage(page, 'setting');
+    await id(page, 'setting-version').tap();
+    const dialog = id(page, 'dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(LONG).first()).toBeVisible();
+    for (const button of ['dialog-cancel', 'dialog-ok'])
+      await expect(id(page, button)).toBeInViewport({ ratio: 1 });
+    const viewport = page.viewportSize()!;
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    await id(page, 'dialog-cancel').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(id(page, 'my-setting')).toBeVisible();
+    await expectAlive(page, id(page, 'my-setting'), pageErrors);
+  });
 
   test('a game record whose lists are texts, with a null among the other versions', async ({
     page,
