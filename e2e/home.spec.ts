@@ -117,20 +117,49 @@ for (const theme of THEMES) {
 }
 
 test('the carousel moves on by itself every 3 s and under the finger', async ({ page, swipe }) => {
+  const SLIDES = 4;
+  await page.clock.install();
   await openHome(page);
   const carousel = album(page);
-  await expect(carousel).toBeVisible();
-  expect(await slideShown(carousel)).toBe(0);
-  await expect.poll(() => slideShown(carousel), { timeout: 4500 }).toBe(1);
+  await expect(carousel).toHaveAttribute('data-selected', /\d/);
+  // From here time moves only when the test says so: a slow machine cannot turn the carousel behind its back.
+  // The page's clock keeps the test's time since install; a margin, so the pause is never in its past.
+  await page.clock.pauseAt(Date.now() + 500);
+  const start = await slideShown(carousel);
+  /** Moves the clock on in small steps until the slide changes; the time that took, to within a step. */
+  const untilNext = async (from: number): Promise<number> => {
+    for (let ms = 100; ms <= 3500; ms += 100) {
+      await page.clock.runFor(100);
+      if ((await slideShown(carousel)) !== from) return ms;
+    }
+    return Infinity;
+  };
+  // The first turn comes within 3 s of the carousel starting, each later one 3 s after the one before.
+  expect(await untilNext(start)).toBeLessThanOrEqual(3000);
+  const next = (start + 1) % SLIDES;
+  expect(await slideShown(carousel)).toBe(next);
+  const wait = await untilNext(next);
+  expect(wait).toBeGreaterThanOrEqual(2900);
+  expect(wait).toBeLessThanOrEqual(3100);
+  const shown = (next + 1) % SLIDES;
+  expect(await slideShown(carousel)).toBe(shown);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+
+  // Under the finger; every let-go starts the 3 s afresh, so the carousel stays where the finger left it.
   const box = (await carousel.boundingBox())!;
   const y = box.y + box.height / 2;
-  await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
-  await expect.poll(() => slideShown(carousel), { timeout: 1500 }).toBe(2);
-  // Round and round: back from the first slide is the last one.
-  await swipe(page, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
-  await swipe(page, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
-  await swipe(page, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
-  await expect.poll(() => slideShown(carousel), { timeout: 1500 }).toBe(3);
+  const right = { x: box.x + box.width - 30, y };
+  const left = { x: box.x + 30, y };
+  // Round and round: on past the last slide to the first, and back from the first to the last.
+  for (const [from, to, at] of [
+    [right, left, shown + 1],
+    [right, left, shown + 2],
+    [left, right, shown + 1],
+  ] as const) {
+    await swipe(page, from, to);
+    await expect.poll(() => slideShown(carousel), { timeout: 1500 }).toBe(at % SLIDES);
+  }
   await expect(page.getByTestId('home-carousel').locator('.embla__dots, [role="tab"]')).toHaveCount(0);
 });
 
@@ -247,10 +276,17 @@ test.describe('the daily reload', () => {
   }) => {
     await page.clock.setFixedTime(new Date('2026-12-16T10:00:00+08:00'));
     await openHome(page);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.index_time')))
-      .toBe('2026-12-16 10:00:00.000');
+    const stamped = () =>
+      expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.index_time')))
+        .toBe('2026-12-16 10:00:00.000');
+    await stamped();
     const count = async () => (await feedBodies(control)).length;
+    /** The n-th feed request has gone out and its answer has stamped the day: a time stored now stays. */
+    const reloaded = async (n: number) => {
+      await expect.poll(count).toBe(n);
+      await stamped();
+    };
 
     // Stored today, later than 03:00: nothing.
     await resume(page);
@@ -264,21 +300,18 @@ test.describe('the daily reload', () => {
 
     await storeIndexTime(page, '2026-12-16 02:59:59.999');
     await resume(page);
-    await expect.poll(count).toBe(2);
+    await reloaded(2);
 
     await storeIndexTime(page, '2026-12-15 23:00:00.000517');
     await openTab(page, 'games');
     expect(await count()).toBe(2);
     await openTab(page, 'home');
-    await expect.poll(count).toBe(3);
+    await reloaded(3);
 
     // A damaged time reloads too, and is written afresh.
     await storeIndexTime(page, 'not a time');
     await resume(page);
-    await expect.poll(count).toBe(4);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.index_time')))
-      .toBe('2026-12-16 10:00:00.000');
+    await reloaded(4);
   });
 
   test('a first load that failed is replaced by the feed of the daily reload', async ({ page, control }) => {

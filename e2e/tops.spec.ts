@@ -149,12 +149,19 @@ test('a list pages on at its end with its period, and the online list always ask
   control,
 }) => {
   await openTab(page, 'tops');
-  const soaring = page.getByTestId('top-down-list');
+  const soaring = page.getByTestId('top-down');
+  const soaringList = page.getByTestId('top-down-list');
   await expect(soaring.getByTestId('top-row').first()).toBeVisible();
-  await soaring.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // This week's thirteen games fit one page; the month's fifty-odd take three.
+  await expect(soaring.getByTestId('paged-more')).toHaveCount(0);
+  await openDial(soaring);
+  await soaring.getByTestId('period-4').tap();
+  await expect(soaring.getByTestId('period-face')).toHaveText('Mon');
+  await expect(soaring.getByTestId('paged-more')).toHaveCount(1);
+  await soaringList.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect
     .poll(async () => (await searches(control)).at(-1))
-    .toMatchObject({ order: 'down', order_day: 3, page: 2 });
+    .toMatchObject({ order: 'down', order_day: 4, page: 2 });
 
   await showTab(page, 1);
   const online = page.getByTestId('top-online');
@@ -164,7 +171,7 @@ test('a list pages on at its end with its period, and the online list always ask
   await expect.poll(async () => (await searches(control)).at(-1)).toMatchObject({ order_day: 0, online: 1 });
   const bodies = await searches(control);
   expect(bodies.filter((b) => b.online === 1)).toHaveLength(2);
-  expect(bodies.filter((b) => b.online === undefined)).toHaveLength(2);
+  expect(bodies.filter((b) => b.online === undefined)).toHaveLength(3);
 });
 
 test('the member ranking: bars against the first row, crowns, boxes and places, titles and the profile', async ({

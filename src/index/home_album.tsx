@@ -34,11 +34,19 @@ export function HomeAlbum({ ads, onTap }: AlbumProps) {
     };
   }, [api]);
 
-  // Behind another root tab nobody sees it turn.
+  // Behind another root tab nobody sees it turn. With a single picture the autoplay never set itself up, and
+  // telling it to play would throw; a reload that brings more pictures sets it up again (reInit).
   useEffect(() => {
     if (!api) return;
-    if (shown) autoplay.play();
-    else autoplay.stop();
+    const sync = () => {
+      if (shown && api.scrollSnapList().length > 1) autoplay.play();
+      else autoplay.stop();
+    };
+    sync();
+    api.on('reInit', sync);
+    return () => {
+      api.off('reInit', sync);
+    };
   }, [api, autoplay, shown]);
 
   return (

@@ -87,3 +87,30 @@ describe('PagedList rows', () => {
     expect(drawn()).toEqual(['row 0:0', 'row 1:0', 'row 2:1', 'row 3:0']);
   });
 });
+
+describe('PagedList next page', () => {
+  /** jsdom lays nothing out: the list's own sizes. */
+  function sizeList(scrollHeight: number, clientHeight = 500) {
+    Object.defineProperty(list(), 'scrollHeight', { configurable: true, value: scrollHeight });
+    Object.defineProperty(list(), 'clientHeight', { configurable: true, value: clientHeight });
+  }
+
+  it('asks only from a list drawn after the last page came, not from the end the old rows left in sight', () => {
+    const loadData = vi.fn(async () => undefined);
+    const page = (n: number, moreLoading: boolean): Paged => ({
+      ...pagedOf(rowsOf(n), true),
+      moreLoading,
+      loadData,
+    });
+    const { rerender } = render(<PagedList testId="list" paged={page(10, true)} row={(r) => String(r.t)} />);
+    sizeList(2000);
+    // The next page has been answered, its rows are not drawn yet: the old end is still in sight.
+    scrollTo(1500);
+    expect(loadData).not.toHaveBeenCalled();
+
+    rerender(<PagedList testId="list" paged={page(20, false)} row={(r) => String(r.t)} />);
+    sizeList(4000);
+    scrollTo(3500);
+    expect(loadData).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useMemo, type ReactNode, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import { PullList, type PullListHandle } from '@/ui/pull_list';
 import { WindowedRows } from '@/ui/virtual_list';
 import { useBase } from '@/page/base';
@@ -30,6 +30,12 @@ function PagedListInner<T extends Row>(
   const { state, list, hasMore } = paged;
   const rows = state === READY && list && list.length > 0 ? list : null;
   const keys = useMemo(() => (rows ? rowKeys(rows) : []), [rows]);
+  const { moreLoading, loadData } = paged;
+  // Asks only from a list drawn with the last page: between a page's answer and its rows being drawn, the end of the
+  // list still in sight is the old one, and the model's next page would already be the one after.
+  const loadMore = useCallback(() => {
+    if (!moreLoading) void loadData();
+  }, [moreLoading, loadData]);
   let body: ReactNode;
   if (state === LOADING) body = base.loadingPageView();
   else if (state === FAILED) body = base.errorPageView(paged.refresh);
@@ -56,7 +62,7 @@ function PagedListInner<T extends Row>(
       className={className}
       onRefresh={rows ? paged.loadNew : undefined}
       canRefresh={!!rows}
-      onLoadMore={paged.loadData}
+      onLoadMore={loadMore}
       canLoadMore={!!rows && hasMore}
       loadingMore={false}
       onScroll={onScroll}
