@@ -1,6 +1,6 @@
 // The download service's work, apart from where it runs: the task table, the transfers (streamed chunk by chunk
 // into files), pause by abort with the bytes kept, resume by a Range request, and the progress reports.
-import { DownloadTaskStatus, type DownloadTask, type EnqueueOptions } from '@/platform/downloader';
+import { DownloadTaskStatus, type DownloadTask, type EnqueueOptions } from '@/platform/download_types';
 import {
   allowedHeaders,
   downloadAddress,

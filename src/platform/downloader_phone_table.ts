@@ -1,7 +1,7 @@
 // The download service's task table "task" on the phone: SQLite's columns and the answers of its queries (newest
 // first, then latest inserted), held in memory and written out whole to the preferences after each change. Ids are
 // compared as values, never read as a query.
-import { DownloadTaskStatus } from '@/platform/downloader';
+import { DownloadTaskStatus } from '@/platform/download_types';
 import {
   recordOf,
   type SqlRow,

@@ -1,6 +1,6 @@
 // The download service's task table "task". Every value reaches SQL as a bound parameter; ids are never
 // spliced into a query's text.
-import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloader';
+import { DownloadTaskStatus, type DownloadTask } from '@/platform/download_types';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
