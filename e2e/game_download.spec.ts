@@ -96,7 +96,7 @@ test('a sponsorship demand opens the sponsorship page for a signed-in member', a
   await openGame(page, DOWNLOAD_CASES.pay);
   await page.getByTestId('show-down-0').click();
   await expect(page.getByTestId('pay')).toBeVisible();
-  await expect(page.getByTestId('pay')).toContainText('赞助APP');
+  await expect(page.getByTestId('pay')).toContainText('赞助app');
   await expect(toast(page)).toContainText('请先赞助APP后再下载');
 });
 
