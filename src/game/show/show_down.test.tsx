@@ -149,7 +149,8 @@ describe('a download from the page', () => {
     await screen.findByTestId('show-down-progress-0');
     act(() => useDownsNoty.getState().addTask({ ...task('other', 2), filename: '' }));
     report('t1', 2, 55);
-    expect(screen.getByTestId('show-down-progress-0').textContent).toBe('55%');
+    // The bar follows the task once the slot has linked it, which may take a render under load.
+    await waitFor(() => expect(screen.getByTestId('show-down-progress-0').textContent).toBe('55%'));
     act(() => useDownsNoty.getState().removeTask('t1'));
     expect(await screen.findByTestId('show-down-0')).toBeTruthy();
   });

@@ -67,7 +67,7 @@ describe('download slot races', () => {
     enqueued.settle('t1');
     await screen.findByTestId('show-down-progress-0');
     act(() => useDownsNoty.getState().change('t1', { status: 2, progress: 12 }));
-    expect(bar().textContent).toBe('12%');
+    await waitFor(() => expect(bar().textContent).toBe('12%'));
   });
 
   it('reports that come before the enqueue answer show once the task is listed', async () => {
