@@ -87,6 +87,8 @@ test.describe('the forum', () => {
     await heart.tap();
     await expect(toast(page, '点赞失败')).toBeVisible();
     await expect(heart).toHaveAttribute('data-liked', 'false');
+    // The refusal's banner goes first, so the next tap meets the heart and not the banner.
+    await expect(toast(page, '点赞失败')).toBeHidden({ timeout: 8_000 });
     await heart.tap();
     await expect(heart).toHaveAttribute('data-liked', 'true');
     await expect.poll(async () => (await control.bodies('talk/love')).length).toBe(2);
