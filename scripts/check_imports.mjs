@@ -17,10 +17,10 @@ function sources(dir, out = []) {
   return out;
 }
 
-function resolveSpec(from, spec) {
+function resolveImport(from, name) {
   let base;
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (name.startsWith('@/')) base = join(SRC, name.slice(2));
+  else if (name.startsWith('.')) base = resolve(dirname(from), name);
   else return null;
   if (/\.tsx?$/.test(base) && existsSync(base)) return base;
   for (const e of EXTS) if (existsSync(base + e)) return base + e;
@@ -32,7 +32,7 @@ export function valueImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const out = [];
   for (const st of sf.statements) {
-    let spec = null;
+    let name = null;
     if (ts.isImportDeclaration(st)) {
       const c = st.importClause;
       const typeOnly =
@@ -43,12 +43,12 @@ export function valueImports(file, text) {
             ts.isNamedImports(c.namedBindings) &&
             c.namedBindings.elements.length > 0 &&
             c.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) spec = st.moduleSpecifier.text;
+      if (!typeOnly) name = st.moduleSpecifier.text;
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && !st.isTypeOnly) {
-      spec = st.moduleSpecifier.text;
+      name = st.moduleSpecifier.text;
     }
-    if (spec) {
-      const target = resolveSpec(file, spec);
+    if (name) {
+      const target = resolveImport(file, name);
       if (target) out.push(target);
     }
   }
