@@ -7,6 +7,9 @@ import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
 import { uploadPicture } from '@/net/upload';
 import { User } from '@/model/user';
 import type { Base } from '@/page/base';
+import type { Paged } from '@/page/paged';
+import type { Obj } from '@/net/decode';
+import { decodeCreated, MSG_CREATE, type Created } from '@/game/comment_api';
 import {
   imagesToSend,
   pickPictures as pickUploads,
@@ -157,4 +160,40 @@ export async function prepareSend(
     return null;
   }
   return { images, device };
+}
+
+/**
+ * Sends the composed message ("msg/create" with `param`) and places the new row with `place`. Once the server has
+ * taken the message nothing may turn into a failure: a surprise in the answer reloads the list instead.
+ */
+export function postComposed(
+  c: Composer,
+  base: Base,
+  paged: Paged,
+  param: Record<string, unknown>,
+  place: (list: readonly Obj[] | null, created: Created, me: Me) => Obj[],
+  sent: () => void,
+): Promise<unknown> {
+  return base.post({
+    url: MSG_CREATE,
+    param,
+    ok: (d) => {
+      c.closeSheet?.();
+      base.toaster(typeof d.msg === 'string' ? d.msg : '');
+      c.clearAfterSend();
+      sent();
+      if (!base.mounted) return;
+      try {
+        const created = decodeCreated(d);
+        if (created) paged.update((m) => ({ list: place(m.list, created, meNow()) }));
+        else paged.refresh();
+      } catch {
+        paged.refresh();
+      }
+    },
+    complete: () => {
+      c.set({ isSending: false });
+      c.closeSheet?.();
+    },
+  });
 }

@@ -9,17 +9,10 @@ import { GamePage, UserShowPage } from '@/nav/open';
 import { ShowMsgCell } from '@/game/cell/show_msg_cell';
 import { ShowReply } from '@/game/show/show_reply';
 import { ComposeBar, openComposeSheet } from '@/game/show/compose_sheet';
-import { meNow, prepareSend, useComposer } from '@/game/show/composer';
+import { postComposed, prepareSend, useComposer } from '@/game/show/composer';
 import { NO_TARGET, placeOnComments, withoutRow, type ReplyTarget } from '@/game/show/comment_rules';
 import { confirmDelete, openCommentSheet, useMemberRedraw } from '@/game/show/comment_sheet';
-import {
-  decodeComment,
-  decodeCreated,
-  MSG,
-  MSG_CREATE,
-  MSG_DELETE,
-  type CommentRow,
-} from '@/game/comment_api';
+import { decodeComment, MSG, MSG_DELETE, type CommentRow } from '@/game/comment_api';
 
 export interface ShowMsgProps extends Basic {
   /** The catalogue item's id; 0 stands for every game. */
@@ -45,9 +38,11 @@ export function ShowMsg({ id, tabKey }: ShowMsgProps) {
     const t = target.current;
     const ready = await prepareSend(composer, base, () => (allGames && t.apkId < 1 ? '请选择回复人' : null));
     if (!ready) return;
-    await base.post({
-      url: MSG_CREATE,
-      param: {
+    await postComposed(
+      composer,
+      base,
+      paged,
+      {
         apk_id: id >= 1 ? id : t.apkId,
         pid: t.pid,
         to_uid: t.toUid,
@@ -56,26 +51,11 @@ export function ShowMsg({ id, tabKey }: ShowMsgProps) {
         version: ready.device.osRelease,
         image: ready.images,
       },
-      ok: (d) => {
-        // The server has taken the message: nothing from here on may turn into a failure.
-        composer.closeSheet?.();
-        base.toaster(typeof d.msg === 'string' ? d.msg : '');
-        composer.clearAfterSend();
+      (list, created, me) => placeOnComments(list, t, created, me),
+      () => {
         target.current = NO_TARGET;
-        if (!base.mounted) return;
-        try {
-          const created = decodeCreated(d);
-          if (created) paged.update((m) => ({ list: placeOnComments(m.list, t, created, meNow()) }));
-          else paged.refresh();
-        } catch {
-          paged.refresh();
-        }
       },
-      complete: () => {
-        composer.set({ isSending: false });
-        composer.closeSheet?.();
-      },
-    });
+    );
   };
 
   const openSheet = () => {

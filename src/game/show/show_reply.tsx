@@ -8,18 +8,11 @@ import { PagedList } from '@/page/paged_list';
 import { GamePage, UserShowPage } from '@/nav/open';
 import { ShowReplyCell } from '@/game/cell/show_reply_cell';
 import { ComposeBar, openComposeSheet } from '@/game/show/compose_sheet';
-import { meNow, prepareSend, useComposer } from '@/game/show/composer';
+import { postComposed, prepareSend, useComposer } from '@/game/show/composer';
 import { placeOnThread, threadAddressee, withoutRow } from '@/game/show/comment_rules';
 import { confirmDelete, openCommentSheet, useMemberRedraw } from '@/game/show/comment_sheet';
 import { msgTexts } from '@/game/show/show_msg_texts';
-import {
-  decodeComment,
-  decodeCreated,
-  MSG_CREATE,
-  MSG_DELETE,
-  REPLY,
-  type CommentRow,
-} from '@/game/comment_api';
+import { decodeComment, MSG_DELETE, REPLY, type CommentRow } from '@/game/comment_api';
 import '@/game/show/compose_sheet.css';
 
 export interface ShowReplyProps extends Basic {
@@ -50,9 +43,11 @@ export function ShowReply({ id: apk, pid }: ShowReplyProps) {
     });
     const addressee = to.at;
     if (!ready || !addressee) return;
-    await base.post({
-      url: MSG_CREATE,
-      param: {
+    await postComposed(
+      composer,
+      base,
+      paged,
+      {
         apk_id: apk,
         pid,
         to_uid: addressee.uid,
@@ -61,25 +56,11 @@ export function ShowReply({ id: apk, pid }: ShowReplyProps) {
         version: ready.device.osRelease,
         image: ready.images,
       },
-      ok: (d) => {
-        composer.closeSheet?.();
-        base.toaster(typeof d.msg === 'string' ? d.msg : '');
-        composer.clearAfterSend();
+      (list, created, me) => placeOnThread(list, addressee, created, me),
+      () => {
         chosen.current = { uid: 0, name: '' };
-        if (!base.mounted) return;
-        try {
-          const created = decodeCreated(d);
-          if (created) paged.update((m) => ({ list: placeOnThread(m.list, addressee, created, meNow()) }));
-          else paged.refresh();
-        } catch {
-          paged.refresh();
-        }
       },
-      complete: () => {
-        composer.set({ isSending: false });
-        composer.closeSheet?.();
-      },
-    });
+    );
   };
 
   const openSheet = () => {
