@@ -14,9 +14,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Browser tests also get the harness page, which drives the real app's page stack.
     rolldownOptions: process.env.E2E_HARNESS
-      ? { input: { main: 'index.html', harness: 'e2e/harness/index.html', bench: 'bench/page/index.html' } }
+      ? {
+          input: {
+            main: 'index.html',
+            harness: 'e2e/harness/index.html',
+            bench: 'bench/page/index.html',
+            cold: 'bench/cold/index.html',
+          },
+        }
       : undefined,
   },
   worker: { format: 'es' },

@@ -189,6 +189,10 @@ test('a second browser tab opens at once, and a download there says the app is o
   context,
 }) => {
   await openHarness(page);
+  // The first tab's download service starts after its first paint; it holds the service once it has.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .toBeGreaterThan(0);
   const second = await context.newPage();
   await second.goto(HARNESS);
   await expect(second.getByTestId('home')).toBeVisible({ timeout: 2000 });

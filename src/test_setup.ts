@@ -68,7 +68,10 @@ beforeEach(async () => {
   themeStore?.setState?.(themeStore.getInitialState(), true);
   for (const name of ['homeKey', 'gameKey', 'meKey'] as const) {
     const handle = exportOf(keys, name);
-    if (handle) handle.current = null;
+    if (handle) {
+      handle.current = null;
+      handle.waiting = [];
+    }
   }
   // The preferences' default store on the web keeps its values in the page's local storage; a store a test swaps
   // in with setPreferences stays until the test file sets another (the module has no way back to the default).

@@ -1,12 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { createRootBackRule } from '@/app/back_rule';
 import { FloatingTip } from '@/ui/floating_tip';
-import { bindDownloadPort } from '@/downloads/download_reports';
 import { gameKey, homeKey, meKey } from '@/nav/keys';
 import { Home } from '@/index/home';
-import { Tops } from '@/index/tops';
-import { Me } from '@/me/me';
-import { NewGame } from '@/game/catalogue/new_game';
 import { MainTab, useMainTab, type TabIndex } from '@/model/main_tab';
 import { setRootBackHandler } from '@/nav/back';
 import { moveToBackground } from '@/platform/app_lifecycle';
@@ -16,9 +12,30 @@ import { ErrorBoundary } from '@/nav/error_boundary';
 import { TabError } from '@/page/page_error';
 import type { UiContext } from '@/ui/toast';
 import { materialGlyph } from '@/style/icons';
+import { lazyPage } from '@/nav/lazy_page';
+import { preloadPageTable } from '@/app/pages';
 import '@/app/main.css';
 
 const shellCtx: UiContext = { mounted: true };
+
+// The first paint carries only the home tab; the others come while the phone is idle, or on their first tap.
+const NewGame = lazyPage(
+  () => import('@/game/catalogue/new_game').then((m) => m.NewGame),
+  false,
+  'tab-loading',
+);
+const Tops = lazyPage(() => import('@/index/tops').then((m) => m.Tops), false, 'tab-loading');
+const Me = lazyPage(() => import('@/me/me').then((m) => m.Me), false, 'tab-loading');
+
+function preloadTabs(): void {
+  const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+  later(() => {
+    void NewGame.preload()
+      .then(() => Tops.preload())
+      .then(() => Me.preload())
+      .then(preloadPageTable);
+  });
+}
 
 function icon(glyph: string, family: string, size: number) {
   return (
@@ -60,12 +77,15 @@ export function Main() {
       now: () => performance.now(),
     });
     setRootBackHandler(rule);
+    preloadTabs();
     let unbind: (() => void) | null = null;
     let gone = false;
-    void bindDownloadPort(shellCtx).then((u) => {
-      if (gone) u();
-      else unbind = u;
-    });
+    void import('@/app/downloads_start')
+      .then((m) => m.bindDownloadPort(shellCtx))
+      .then((u) => {
+        if (gone) u();
+        else unbind = u;
+      });
     return () => {
       gone = true;
       setRootBackHandler(null);

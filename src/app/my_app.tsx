@@ -1,13 +1,10 @@
 import { useEffect, type CSSProperties } from 'react';
-import { downloadCallback } from '@/downloads/download_reports';
-import { startDownloadService } from '@/downloads/service_start';
 import { Main } from '@/app/main';
 import { afterFirstPaint } from '@/app/start_up';
 import { useOkTheme } from '@/model/ok_theme';
 import { PageStackHost, setPageErrorView } from '@/nav/stack';
 import { PageError } from '@/page/page_error';
 import { registerAppPages } from '@/app/pages';
-import { downloader } from '@/platform/downloader';
 import { OverlayHost } from '@/ui/overlay';
 import '@/app/app.css';
 
@@ -19,12 +16,11 @@ export function MyApp() {
   const theme = useOkTheme((s) => s.themeData);
   const chinese = useOkTheme((s) => s.chinese);
 
-  useEffect(() => {
-    downloader().registerCallback((id, status, progress) => void downloadCallback(id, status, progress));
-  });
-
-  // The app draws first; the download service and its saved tasks follow.
-  useEffect(() => afterFirstPaint(() => void startDownloadService()), []);
+  // The app draws first; the download service and its saved tasks follow, with their code.
+  useEffect(
+    () => afterFirstPaint(() => void import('@/app/downloads_start').then((m) => m.startDownloads())),
+    [],
+  );
 
   useEffect(() => {
     document.documentElement.lang = chinese ? 'zh-CN' : 'en-US';

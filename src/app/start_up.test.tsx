@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterFirstPaint, FIRST_PAINT_WAIT_MS, startUp } from '@/app/start_up';
 import type { DownNoty } from '@/downloads/down_noty';
 import { DownsNoty, useDownsNoty } from '@/downloads/downs_noty';
@@ -113,8 +113,9 @@ describe('the first paint', () => {
     await settle();
     expect(calls.filter((c) => c === 'initialize' || c === 'loadTasks')).toEqual([]);
     screenFrames.draw();
-    await settle();
-    expect(calls.filter((c) => c === 'initialize' || c === 'loadTasks')).toEqual(['initialize', 'loadTasks']);
+    await waitFor(() =>
+      expect(calls.filter((c) => c === 'initialize' || c === 'loadTasks')).toEqual(['initialize', 'loadTasks']),
+    );
     expect(screen.getByTestId('main')).toBeTruthy();
   });
 

@@ -164,6 +164,7 @@ describe('the feed', () => {
     await waitFor(() => expect(requests('')).toHaveLength(1));
     expect(requests('')[0].opts.param).toEqual({ device_token: 'reg-9' });
     await act(() => requests('')[0].answer('ok', feed([1, 2])));
+    await screen.findAllByTestId('feed-row');
     const list = screen.getByTestId('home-list');
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });

@@ -1,26 +1,26 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { S } from '@/l10n/l10n';
 import { MainTab } from '@/model/main_tab';
 import { User } from '@/model/user';
-import { rows, type Obj } from '@/net/decode';
+import { rows } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
 import { localTimeText } from '@/net/time';
 import { gameKey, homeKey } from '@/nav/keys';
 import { GamePage, PayPage, TalkTypePage } from '@/nav/open';
-import { useHandle } from '@/nav/use_handle';
+import { lazyView } from '@/nav/lazy_page';
+import { useHandle, whenMounted } from '@/nav/use_handle';
 import { onResume } from '@/platform/app_lifecycle';
 import { haptic } from '@/platform/haptics';
 import { getPackageInfo } from '@/platform/package_info';
 import { getPref, setPref } from '@/platform/preferences';
 import { AppBar } from '@/ui/app_bar';
 import { showFloatingTip } from '@/ui/floating_tip';
-import { Cell, useBase } from '@/page/base';
+import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { useLatest } from '@/page/hooks';
 import { READY } from '@/page/load_state';
 import { usePaged, type PagedModel } from '@/page/paged';
-import { PagedList } from '@/page/paged_list';
-import { decodeCatalogueRow } from '@/view/catalogue_row';
+import { loadingView } from '@/view/state_view';
 import {
   adTarget,
   decodeSections,
@@ -31,7 +31,6 @@ import {
   type AdEntry,
   type CatalogueRow,
 } from '@/index/api';
-import { CoverCell } from '@/index/cell/cover_cell';
 import {
   dailyReloadDue,
   EXIT_TIP_MS,
@@ -42,28 +41,20 @@ import {
   sectionKeys,
   type StoredToken,
 } from '@/index/home_rules';
-import { HomeSectionsView, loadAlbum, type HomeActions, type ShortcutIndex } from '@/index/home_sections';
+import { loadAlbum, loadFeed } from '@/index/home_code';
+import type { HomeActions, ShortcutIndex } from '@/index/home_sections';
 import { HOME_TITLE } from '@/index/home_texts';
 import '@/index/home.css';
 
-interface FeedRowProps {
-  item: Obj;
-  /** Only compared: a new language redraws the rows. */
-  chinese: boolean;
-  open(row: CatalogueRow): void;
-}
-
-// Memoised, so appending a page or a redraw of the tab leaves the rows already drawn alone.
-const FeedRow = memo(function FeedRow({ item, open }: FeedRowProps) {
-  const row = useMemo(() => decodeCatalogueRow(item), [item]);
-  return (
-    <div className="home-feed-row">
-      <Cell onTap={() => open(row)} testId="feed-row">
-        <CoverCell item={row} />
-      </Cell>
+// Until the feed's views arrive (they come while the feed is on its way), the tab shows the list's loading view.
+const HomeFeed = lazyView(
+  () => loadFeed().then((m) => m.HomeFeed),
+  <div className="home-waiting" data-testid="home-list">
+    <div className="state-page" data-testid="state-loading">
+      {loadingView()}
     </div>
-  );
-});
+  </div>,
+);
 
 /** The home tab: the day's feed with its sections, reloaded once a day, and the offer of a newer build. */
 export function Home(_props: Basic) {
@@ -178,7 +169,7 @@ export function Home(_props: Basic) {
         const b = latestBase.current;
         if (i === 0) {
           MainTab.of().change(1);
-          setTimeout(() => gameKey.current?.goOnline(), GO_ONLINE_MS);
+          setTimeout(() => whenMounted(gameKey, (g) => g.goOnline()), GO_ONLINE_MS);
         } else if (i === 1) void b.go(<PayPage checkLogin={false} />);
         else void b.go(<TalkTypePage checkLogin={false} id={i === 2 ? 2 : 7} />);
       },
@@ -194,13 +185,7 @@ export function Home(_props: Basic) {
   return (
     <div className="tab-page home" data-testid="home">
       <AppBar title={HOME_TITLE} />
-      <PagedList
-        paged={paged}
-        className="home-list"
-        testId="home-list"
-        header={<HomeSectionsView keys={keys} sections={sections} actions={actions} />}
-        row={(item) => <FeedRow item={item} chinese={base.chinese} open={openGame} />}
-      />
+      <HomeFeed paged={paged} keys={keys} sections={sections} actions={actions} chinese={base.chinese} />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { okGameLogo } from '@/view/ok_img';
 import type { AdEntry, CatalogueRow, HomeSections } from '@/index/api';
 import { CoverCell } from '@/index/cell/cover_cell';
 import { AlbumSlide } from '@/index/home_album_slide';
+import { loadAlbum } from '@/index/home_code';
 import { onlineColumns, type SectionKey } from '@/index/home_rules';
 
 /** What the sections do when tapped; the page decides. */
@@ -25,8 +26,6 @@ export interface HomeActions {
 
 export type ShortcutIndex = 0 | 1 | 2 | 3;
 
-/** The carousel's code; asked for as the tab starts, so it is there by the time the feed is. */
-export const loadAlbum = () => import('@/index/home_album');
 const Album = lazy(() => loadAlbum().then((m) => ({ default: m.HomeAlbum })));
 
 // Names and labels on the section colour follow the theme; those on the light boxes (notice, cards) stay ink.

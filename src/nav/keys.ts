@@ -2,6 +2,8 @@
 
 export interface Handle<T> {
   current: T | null;
+  /** Calls asked for before the tab was first drawn (its code may still be on the way). */
+  waiting?: ((state: T) => void)[];
 }
 
 export interface HomeState {

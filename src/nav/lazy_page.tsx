@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageComponent } from '@/nav/page_types';
 
 /**
@@ -46,11 +46,45 @@ export type PageName = keyof PageArgs;
 export type PageProps<K extends PageName> = PageArgs[K] & { checkLogin?: boolean };
 export type PageLoaders = { [K in PageName]: () => Promise<ComponentType<PageProps<K>>> };
 
-let loaders: Partial<PageLoaders> = {};
+let loaders: () => Promise<Partial<PageLoaders>> = async () => ({});
 
-/** Called by the app with the code of every named page. */
-export function registerPages(pages: PageLoaders): void {
-  loaders = { ...pages };
+/** Called by the app with the code of every named page, or with a load of that table. */
+export function registerPages(pages: PageLoaders | (() => Promise<PageLoaders>)): void {
+  loaders = typeof pages === 'function' ? pages : async () => pages;
+}
+
+/** A lazily drawn component that can also be fetched ahead of its first showing. */
+export type LazyComponent<P> = PageComponent<P> & { preload(): Promise<unknown> };
+
+/**
+ * A component whose code is fetched the first time it is drawn; `fallback` stands in meanwhile. A failed fetch
+ * (no network) is not kept: the next drawing asks again.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): LazyComponent<P> {
+  let code: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchCode = () =>
+    (code ??= load().then(
+      (c) => ({ default: c }),
+      (e: unknown) => {
+        code = null;
+        inner = lazy(fetchCode);
+        throw e;
+      },
+    ));
+  let inner = lazy(fetchCode);
+  const View = ((props: P) => {
+    const Inner = inner;
+    return (
+      <Suspense fallback={fallback}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }) as LazyComponent<P>;
+  View.preload = () => fetchCode().catch(() => undefined);
+  return View;
 }
 
 /**
@@ -61,13 +95,8 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   checkLogin?: boolean,
   fallbackClass = 'lazy-page',
-): PageComponent<P> {
-  const Inner = lazy(() => load().then((c) => ({ default: c })));
-  const Page: PageComponent<P> = (props: P) => (
-    <Suspense fallback={<div className={fallbackClass} data-testid="page-loading" />}>
-      <Inner {...props} />
-    </Suspense>
-  );
+): LazyComponent<P> {
+  const Page = lazyView(load, <div className={fallbackClass} data-testid="page-loading" />);
   if (checkLogin !== undefined) Page.checkLogin = checkLogin;
   return Page;
 }
@@ -77,11 +106,12 @@ export function intent<K extends PageName>(
   name: K,
   checkLogin?: boolean,
   fallbackClass?: string,
-): PageComponent<PageProps<K>> {
+): LazyComponent<PageProps<K>> {
   return lazyPage<PageProps<K>>(
-    () => {
-      const load = loaders[name] as PageLoaders[K] | undefined;
-      return load ? load() : Promise.reject(new Error(`no page is registered as "${name}"`));
+    async () => {
+      const load = (await loaders())[name] as PageLoaders[K] | undefined;
+      if (!load) throw new Error(`no page is registered as "${name}"`);
+      return load();
     },
     checkLogin,
     fallbackClass,

@@ -15,8 +15,17 @@ export function useHandle<T extends object>(handle: Handle<T>, value: T): void {
       },
     });
     handle.current = proxy;
+    const waiting = handle.waiting ?? [];
+    handle.waiting = [];
+    for (const call of waiting) call(proxy);
     return () => {
       if (handle.current === proxy) handle.current = null;
     };
   }, [handle]);
+}
+
+/** Calls `call` on the tab's state now, or as soon as the tab is first drawn. */
+export function whenMounted<T>(handle: Handle<T>, call: (state: T) => void): void {
+  if (handle.current) call(handle.current);
+  else (handle.waiting ??= []).push(call);
 }

@@ -4,7 +4,7 @@ import { OkTheme } from '@/model/ok_theme';
 import { int, obj, str } from '@/net/decode';
 import { setPref } from '@/platform/preferences';
 import { setStatusBarStyle } from '@/platform/status_bar';
-import { chinesePullTexts, setPullDefaults } from '@/ui/pull_list';
+import { chinesePullTexts, setPullDefaults } from '@/ui/pull_texts';
 import type { UpdateInfo } from '@/downloads/base_actions';
 
 /** The locale the app uses for a language flag. */

@@ -10,8 +10,7 @@ import { S } from '@/l10n/l10n';
 import { showAlt, showGSht, showSht, toast, type SheetItem, type UiContext } from '@/ui/toast';
 import { post, postResult, type PostOptions, type PostOutcome, type PostResult } from '@/page/post';
 import type { Params } from '@/net/htp';
-import { downNewVersion, type UpdateInfo } from '@/downloads/base_actions';
-import { lanZouWith360, lanZouWithApi } from '@/downloads/share_links';
+import type { UpdateInfo } from '@/downloads/base_actions';
 import { line } from '@/ui/line';
 import { okBtn } from '@/view/ok_btn';
 import { loadingView, stateView, type StateView } from '@/view/state_view';
@@ -143,14 +142,17 @@ export function useBase(): Base {
       line75: core.line75,
       checkPermission: core.checkPermission,
       launchURL: (url: string) => core.launchURL(url),
-      downNewVersion: (data: UpdateInfo) =>
-        downNewVersion(data, {
+      // Their code (downloads, outside pages) comes with their first use.
+      downNewVersion: async (data: UpdateInfo) =>
+        (await import('@/downloads/base_actions')).downNewVersion(data, {
           toaster: core.toaster,
           checkPermission: core.checkPermission,
           launchURL: (url) => core.launchURL(url),
         }),
-      lanZouWithApi: (link: string, errorMsg = '') => lanZouWithApi(link, errorMsg, core.toaster),
-      lanZouWith360: (link: string, errorMsg: string) => lanZouWith360(link, errorMsg, core.toaster),
+      lanZouWithApi: async (link: string, errorMsg = '') =>
+        (await import('@/downloads/share_links')).lanZouWithApi(link, errorMsg, core.toaster),
+      lanZouWith360: async (link: string, errorMsg: string) =>
+        (await import('@/downloads/share_links')).lanZouWith360(link, errorMsg, core.toaster),
       statePageView: (kind: StateView = 'loading', reload?: () => void) => (
         <StatePage kind={kind} reload={reload} />
       ),

@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 
 export interface ClipboardImpl {
   write(text: string): Promise<void>;
   read(): Promise<string>;
 }
 
+// The plugin's code comes with the first copy or paste.
+const plugin = async () => (await import('@capacitor/clipboard')).Clipboard;
+
 const nativeClipboard: ClipboardImpl = {
-  write: (text) => Clipboard.write({ string: text }),
-  read: async () => (await Clipboard.read()).value,
+  write: async (text) => (await plugin()).write({ string: text }),
+  read: async () => (await (await plugin()).read()).value,
 };
 
 /** The old way, for pages served without a secure origin or with the clipboard permission refused. */

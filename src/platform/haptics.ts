@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { recordPlatformCall } from '@/platform/record';
 
 export type HapticKind = 'light' | 'medium';
@@ -8,8 +7,12 @@ export interface HapticsImpl {
   impact(kind: HapticKind): Promise<void>;
 }
 
+// The plugin's code comes with the first tap that asks for it.
 const nativeHaptics: HapticsImpl = {
-  impact: (kind) => Haptics.impact({ style: kind === 'light' ? ImpactStyle.Light : ImpactStyle.Medium }),
+  async impact(kind) {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+    await Haptics.impact({ style: kind === 'light' ? ImpactStyle.Light : ImpactStyle.Medium });
+  },
 };
 
 const VIBRATE_MS: Record<HapticKind, number> = { light: 10, medium: 20 };

@@ -1,8 +1,8 @@
 // Runtime permissions: storage (for the download folder and data packs) and notifications (the download progress).
 // A refusal is only answered here; the callers say so in their own words.
 import { Capacitor, type PermissionState as PluginState } from '@capacitor/core';
-import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { recordPlatformCall } from '@/platform/record';
 
 export type PermissionState = 'granted' | 'denied';
@@ -59,10 +59,22 @@ const web: PermissionsImpl = {
   },
 };
 
+// The plugins' code comes with the first question; the first screen asks none.
+const files = async () => (await import('@capacitor/filesystem')).Filesystem;
+const notes = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+const laterFiles: Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions'> = {
+  checkPermissions: async () => (await files()).checkPermissions(),
+  requestPermissions: async () => (await files()).requestPermissions(),
+};
+const laterNotes: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'> = {
+  checkPermissions: async () => (await notes()).checkPermissions(),
+  requestPermissions: async () => (await notes()).requestPermissions(),
+};
+
 let impl: PermissionsImpl | null = null;
 
 function current(): PermissionsImpl {
-  return (impl ??= Capacitor.isNativePlatform() ? phonePermissions(Filesystem, LocalNotifications) : web);
+  return (impl ??= Capacitor.isNativePlatform() ? phonePermissions(laterFiles, laterNotes) : web);
 }
 
 /** Swaps the answers (tests): members not given answer as in the browser; null goes back to the platform's own. */

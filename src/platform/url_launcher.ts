@@ -1,4 +1,4 @@
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { recordPlatformCall } from '@/platform/record';
 
@@ -65,9 +65,16 @@ const webLauncher: UrlLauncherImpl = {
   },
 };
 
+// The plugin's code comes with the first address opened.
+const appLauncher = async () => (await import('@capacitor/app-launcher')).AppLauncher;
+const laterLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = {
+  canOpenUrl: async (o) => (await appLauncher()).canOpenUrl(o),
+  openUrl: async (o) => (await appLauncher()).openUrl(o),
+};
+
 let impl: UrlLauncherImpl | null = null;
 function current(): UrlLauncherImpl {
-  return (impl ??= Capacitor.isNativePlatform() ? phoneLauncher(AppLauncher) : webLauncher);
+  return (impl ??= Capacitor.isNativePlatform() ? phoneLauncher(laterLauncher) : webLauncher);
 }
 
 export function setUrlLauncher(next: UrlLauncherImpl | null): void {

@@ -10,38 +10,10 @@ import {
 } from 'react';
 import { ChasingDots, SmallSpinner } from '@/ui/spinner';
 import { ScrollParent } from '@/ui/virtual_list';
+import { pullTexts } from '@/ui/pull_texts';
+
+export { chinesePullTexts, setPullDefaults, type PullTexts } from '@/ui/pull_texts';
 import '@/ui/pull_list.css';
-
-export interface PullTexts {
-  pull: string;
-  release: string;
-  refreshing: string;
-  done: string;
-  failed: string;
-}
-
-const englishPullTexts: PullTexts = {
-  pull: 'Pull to refresh',
-  release: 'Release to refresh',
-  refreshing: 'Refreshing...',
-  done: 'Refresh completed',
-  failed: 'Refresh failed',
-};
-
-export const chinesePullTexts: PullTexts = {
-  pull: '下拉刷新',
-  release: '释放刷新',
-  refreshing: '正在刷新',
-  done: '刷新完成',
-  failed: '刷新失败',
-};
-
-let pullTexts: PullTexts = englishPullTexts;
-
-/** The header texts of every list from now on; null restores the built-in English ones. */
-export function setPullDefaults(texts: PullTexts | null): void {
-  pullTexts = texts ?? englishPullTexts;
-}
 
 export interface PullListHandle {
   /** Runs a pull-to-refresh from code, the header sliding in over `durationMs`. */
@@ -390,7 +362,7 @@ export function PullList(props: PullListProps) {
 
 function PullHeader({ status }: { status: Status }) {
   // Read at draw time, so a redraw after a language switch shows the new texts.
-  const texts = pullTexts;
+  const texts = pullTexts();
   const text =
     status === 'release'
       ? texts.release

@@ -204,8 +204,7 @@ describe('registration', () => {
     }));
     await open(<Register />);
     fireEvent.click(screen.getByTestId('register-game'));
-    await flush();
-    expect(screen.getByTestId('new-show')).toBeTruthy();
+    expect(await screen.findByTestId('new-show')).toBeTruthy();
   });
 });
 

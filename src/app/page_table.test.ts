@@ -1,4 +1,4 @@
-import { appPages } from '@/app/pages';
+import { appPages } from '@/app/page_table';
 import * as open from '@/nav/open';
 import type { PageComponent } from '@/nav/page_types';
 

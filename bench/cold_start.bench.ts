@@ -1,0 +1,97 @@
+// A cold start on a slow phone (4× CPU slowdown, the Pixel 7 profile, an empty cache): the time from navigation to
+// the first painted root tab (the bottom bar with the home tab drawn) and to the home feed's first painted rows,
+// each against a bare React page that asks for the same feed as it starts and draws its rows. Rounds alternate
+// the two pages, each in a fresh browser context.
+import { chromium, type Browser } from 'playwright-core';
+import config from '../playwright.config';
+import { until, type BenchContext, type Figure, type Round } from './site';
+
+const SLOWDOWN = 4;
+
+// Records, for each selector, when the frame that first shows a match is painted (ms from navigation start).
+const WATCH = (selectors: Record<string, string>) => `(() => {
+  const want = ${JSON.stringify(selectors)};
+  window.__painted = {};
+  const check = () => {
+    for (const [name, sel] of Object.entries(want)) {
+      if (name in window.__painted || window.__painted[name] === null) continue;
+      const el = document.querySelector(sel);
+      if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+      window.__painted[name] = null;
+      requestAnimationFrame(() => setTimeout(() => (window.__painted[name] = performance.now()), 0));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+async function coldTimes(browser: Browser, url: string, selectors: Record<string, string>) {
+  const use = config.use ?? {};
+  const context = await browser.newContext({
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.addInitScript(WATCH(selectors));
+    await page.goto(url);
+    const all = Object.keys(selectors)
+      .map((k) => `typeof window.__painted[${JSON.stringify(k)}] === 'number'`)
+      .join(' && ');
+    await until(page, all);
+    return (await page.evaluate('window.__painted')) as Record<string, number>;
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function bench({ site, rounds }: BenchContext): Promise<Figure[]> {
+  const s = await site();
+  const browser = await chromium.launch(config.use?.launchOptions);
+  const tab: Round[] = [];
+  const rows: Round[] = [];
+  let failed: string | undefined;
+  try {
+    // One start of each first: the static server and the fixture server warm up outside the figures.
+    await coldTimes(browser, `${s.app}/`, { rows: '[data-testid="feed-row"]' });
+    await coldTimes(browser, `${s.app}/bench/cold/index.html`, { rows: '[data-testid="bare-row"]' });
+    for (let i = 0; i < rounds && !failed; i++) {
+      try {
+        const app = await coldTimes(browser, `${s.app}/`, {
+          tab: '[role="tablist"]',
+          home: '[data-testid="home"]',
+          rows: '[data-testid="feed-row"]',
+        });
+        const bare = await coldTimes(browser, `${s.app}/bench/cold/index.html`, {
+          rows: '[data-testid="bare-row"]',
+        });
+        tab.push({ value: Math.max(app.tab, app.home), baseline: bare.rows });
+        rows.push({ value: app.rows, baseline: bare.rows });
+      } catch (e) {
+        failed = `round ${i + 1}: ${e instanceof Error ? e.message : String(e)}`;
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return [
+    {
+      name: "cold start to the first painted root tab, against a bare React page's first painted feed rows (4× slowdown)",
+      unit: ' ms',
+      rounds: tab,
+      goal: { max: 1.3 },
+      failed,
+    },
+    {
+      name: 'cold start to the first painted home feed rows, against the same bare page (4× slowdown)',
+      unit: ' ms',
+      rounds: rows,
+      goal: { max: 1.3 },
+      failed,
+    },
+  ];
+}
