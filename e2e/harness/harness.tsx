@@ -21,9 +21,9 @@ import { mkdir } from '@/platform/files';
 import { downRecords, type DownRecord } from '@/downloads/down_records';
 import { DownsNoty } from '@/downloads/downs_noty';
 import { MyEdit } from '@/me/my_edit';
-import { MyMsgs } from '@/me/my_msgs';
+import { MyMsgs } from '@/index/my_msgs';
 import { MySetting } from '@/me/settings/my_setting';
-import { MyTalks } from '@/me/my_talks';
+import { MyTalks } from '@/talk/my_talks';
 
 function PickPage(_props: Basic) {
   const base = useBase();

@@ -97,7 +97,7 @@ export function UserShow({ id }: Basic & { id: number }) {
             onTap={setIndex}
             selectedColor="#448aff"
             indicatorColor="#448aff"
-            color="rgba(0,0,0,0.87)"
+            color="var(--user-show-tab)"
             testId="user-show-tabs"
           />
         </div>

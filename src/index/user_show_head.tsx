@@ -5,6 +5,9 @@ import { avatarView } from '@/view/ok_img';
 import { levelView } from '@/view/level_view';
 import type { Profile } from '@/index/user_api';
 
+/** The follow and fan figures: the size of `xsTxt`, in the theme's text colour. */
+const countTxt = { ...xsTxt, color: 'var(--text)' };
+
 const fa = (code: number, color: string) => (
   <span style={{ fontFamily: 'FontAwesomeSolid', fontSize: 12, color }}>{String.fromCodePoint(code)}</span>
 );
@@ -65,7 +68,7 @@ export function ProfileHead({
         <button
           type="button"
           className="user-show-count"
-          style={xsTxt}
+          style={countTxt}
           onClick={onFollows}
           data-testid="user-show-follows"
         >
@@ -76,7 +79,7 @@ export function ProfileHead({
         <button
           type="button"
           className="user-show-count"
-          style={xsTxt}
+          style={countTxt}
           onClick={onFans}
           data-testid="user-show-fans"
         >

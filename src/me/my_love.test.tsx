@@ -10,6 +10,12 @@ import { restoreRow, takeRow } from '@/me/love_rules';
 import { flush, openPage, pagedAnswer, server } from '@/me/wallet_test_kit';
 
 vi.mock('@/platform/app_lifecycle', () => ({ pushHistoryEntry: () => undefined }));
+// Stylesheets are not applied here; this notes whether the page itself brings the swipe row's one.
+const styles = vi.hoisted(() => ({ swipeRow: false }));
+vi.mock('@/me/downloads/my_down_swipe.css', () => {
+  styles.swipeRow = true;
+  return {};
+});
 vi.mock('@/page/post', async () => {
   const kit = await import('@/me/wallet_test_kit');
   return { post: kit.fakePost };
@@ -111,6 +117,12 @@ describe('MyLove read counter', () => {
 });
 
 describe('MyLove removal', () => {
+  // Without its "touch-action: pan-y" a sideways drag is the browser's pan, which cancels the row's gesture: in a
+  // fresh app, where the download list had not been opened, no swipe ever asked.
+  it('brings the swipe row its stylesheet, whatever page opened before', () => {
+    expect(styles.swipeRow).toBe(true);
+  });
+
   it('marks only status 1 as new and asks by full name; cancel sends nothing and keeps the row', async () => {
     await open(0);
     expect(names()).toEqual(['一号', '二号', '三号']);

@@ -25,8 +25,16 @@ function PayContent({ offer, base }: { offer: PayOffer; base: Base }) {
   return (
     <div className="pay-body" data-testid="pay-content">
       <div className="pay-content">{offer.content}</div>
-      {offer.aliUrl !== '' && okBtn('支付宝请点击此处', () => payPage(base, offer.aliUrl), 'pay-ali-page')}
-      {offer.wxUrl !== '' && okBtn('微信请点击此处', () => payPage(base, offer.wxUrl), 'pay-wx-page')}
+      {offer.aliUrl !== '' && (
+        <div className="pay-page-btn">
+          {okBtn('支付宝请点击此处', () => payPage(base, offer.aliUrl), 'pay-ali-page')}
+        </div>
+      )}
+      {offer.wxUrl !== '' && (
+        <div className="pay-page-btn">
+          {okBtn('微信请点击此处', () => payPage(base, offer.wxUrl), 'pay-wx-page')}
+        </div>
+      )}
       <div className="pay-gap" />
       {offer.prices.map((p, i) => (
         <div key={i} className="pay-price" data-testid="pay-price">

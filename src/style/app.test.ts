@@ -102,7 +102,9 @@ describe('parseArgbHex', () => {
   it.each<[string | null | undefined, string | null]>([
     ['FFFF0000', 'rgb(255, 0, 0)'],
     ['ffff0000', 'rgb(255, 0, 0)'],
-    ['FF0000', 'rgba(255, 0, 0, 0)'],
+    ['FF0000', 'rgb(255, 0, 0)'],
+    ['00ff00', 'rgb(0, 255, 0)'],
+    ['F0000', 'rgba(15, 0, 0, 0)'],
     ['80FF0000', 'rgba(255, 0, 0, 0.502)'],
     ['  FF00FF00 ', 'rgb(0, 255, 0)'],
     ['#FFFF0000', null],

@@ -12,14 +12,15 @@ export function argb(n: number): string {
 }
 
 /**
- * A colour the server sends as hex digits of 0xAARRGGBB, used unchanged: without the alpha digits the
- * colour is fully transparent. Anything that is not 1 to 8 hex digits gives null.
+ * A colour the server sends as hex digits of 0xAARRGGBB. Six digits are RRGGBB and drawn opaque (read as ARGB
+ * they would be invisible); other short forms keep their value, so their missing alpha is 0. Anything that is not
+ * 1 to 8 hex digits gives null.
  */
 export function parseArgbHex(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
   const t = text.trim();
   if (!/^[0-9a-fA-F]{1,8}$/.test(t)) return null;
-  return argb(parseInt(t, 16));
+  return argb(parseInt(t.length === 6 ? `ff${t}` : t, 16));
 }
 
 /** A Material-like shadow for a surface lifted by `elevation` units; none at 0. */

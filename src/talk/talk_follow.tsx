@@ -11,13 +11,16 @@ import { UserTalkPage } from '@/nav/open';
 import { decodeFollowRow, TALK_FOLLOW, type FollowMember } from '@/talk/api';
 import '@/talk/talk_follow.css';
 
+/** The size of `smTxt`, in the theme's text colour. */
+const nameTxt = { ...smTxt, color: 'var(--text)' };
+
 /** One member row: avatar, name and post count; a tap opens that member's posts. */
 export function FollowCell({ member }: { member: FollowMember }) {
   return (
     <div className="follow-cell" data-testid="follow-cell">
       {avatarView(member.avatar, null, 50)}
       <div className="follow-cell-col">
-        {lessText(member.name, smTxt)}
+        {lessText(member.name, nameTxt)}
         <div className="follow-cell-posts">
           <span className="material-glyph" style={{ fontSize: 12, color: '#9e9e9e' }}>
             {materialGlyph('chat')}

@@ -63,6 +63,36 @@ describe('TalkShow', () => {
     expect(screen.getAllByTestId('talk-heart-count')[0].textContent).toBe('3');
   });
 
+  it('a tap right after a refused like is sent and shows', async () => {
+    await open();
+    server.on('talk/love', { code: 2, msg: '点赞失败' });
+    fireEvent.click(hearts()[1]);
+    await settle();
+    expect(hearts()[1].dataset.liked).toBe('false');
+    server.on('talk/love', { code: 1, msg: '' });
+    fireEvent.click(hearts()[1]);
+    await settle();
+    expect(hearts()[1].dataset.liked).toBe('true');
+    expect(server.sent('talk/love')).toEqual([
+      { love: false, id: 8, tpid: 7 },
+      { love: false, id: 8, tpid: 7 },
+    ]);
+  });
+
+  it('the order arrow pressed twice in a row reloads twice, ending in the server order', async () => {
+    await open();
+    const arrow = () => screen.getByTestId('talk-show-order');
+    fireEvent.click(arrow());
+    await settle();
+    expect(server.sent('talk/show').at(-1)).toEqual({ id: 7, order: 'latest' });
+    // The reload's header is still closing when the arrow is pressed again.
+    fireEvent.click(arrow());
+    await settle();
+    expect(server.sent('talk/show')).toHaveLength(3);
+    expect(server.sent('talk/show').at(-1)).toEqual({ id: 7, order: '' });
+    expect(arrow().dataset.order).toBe('');
+  });
+
   it('an accepted like is kept in the row record', async () => {
     await open();
     server.on('talk/love', { code: 1, msg: '' });

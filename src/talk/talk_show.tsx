@@ -10,7 +10,6 @@ import { READY } from '@/page/load_state';
 import { toggleOnServer } from '@/page/server_toggle';
 import { blueAccent, greenBt, smTxtB, smTxtG, smTxtY } from '@/style/app';
 import { AppBar } from '@/ui/app_bar';
-import type { PullListHandle } from '@/ui/pull_list';
 import { TalkShowCell } from '@/talk/cell/talk_show_cell';
 import {
   addToCoinSum,
@@ -22,7 +21,15 @@ import {
   TALK_STAR,
   withoutRow,
 } from '@/talk/forum_api';
-import { chooseRemark, copyLink, likeRow, msgOf, report, sheetIcon } from '@/talk/talk_actions';
+import {
+  chooseRemark,
+  copyLink,
+  likeRow,
+  msgOf,
+  report,
+  sheetIcon,
+  usePullReload,
+} from '@/talk/talk_actions';
 import { TalkCoin } from '@/talk/talk_coin';
 import { TalkEdit } from '@/talk/talk_edit';
 import { TalkReply } from '@/talk/talk_reply';
@@ -43,7 +50,6 @@ export function TalkShow({ id, title }: TalkShowProps) {
   const [star, setStar] = useState(false);
   const [starPending, setStarPending] = useState<boolean | null>(null);
   const tip = useRef(freshTip());
-  const pull = useRef<PullListHandle>(null);
   const paged = usePaged<Obj>(TALK_SHOW, {
     param: () => ({ id, order: orderRef.current }),
     endRefresh: (d) => {
@@ -55,8 +61,7 @@ export function TalkShow({ id, title }: TalkShowProps) {
   const list = paged.list ?? [];
   const main = list.length > 0 ? list[0] : null;
   const info = readShowData(paged.data);
-
-  const pullRefresh = () => void (pull.current ? pull.current.callRefresh() : paged.loadNew());
+  const { pull, list: pagedList, reload: pullRefresh } = usePullReload(paged);
 
   const starTalk = () => {
     if (!User.isLogin) {
@@ -290,7 +295,7 @@ export function TalkShow({ id, title }: TalkShowProps) {
                 data-order={order}
                 onClick={flipOrder}
               >
-                <span className="material-glyph">{order === '' ? '\u2191' : '\u2193'}</span>
+                <span>{order === '' ? '\u2191' : '\u2193'}</span>
               </button>
             </>
           ) : null
@@ -298,7 +303,7 @@ export function TalkShow({ id, title }: TalkShowProps) {
       />
       <PagedList
         ref={pull}
-        paged={paged}
+        paged={pagedList}
         header={banner}
         testId="talk-show-list"
         row={(r, i) =>

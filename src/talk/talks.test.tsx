@@ -60,6 +60,21 @@ describe('Talks', () => {
     await waitFor(() => expect(server.sent('talk').at(-1)).toMatchObject({ order: 'talk_log_count' }));
   });
 
+  it('a search right after a sorted reload, while its header still closes, reloads with the word', async () => {
+    server.on('talk', pagedAnswer([thread(1)]));
+    void openPage(<Talks checkLogin={false} type={2} stype="0" />);
+    await settle();
+    fireEvent.click(screen.getByTestId('talks-sort'));
+    fireEvent.click(screen.getAllByTestId('talks-sort-item')[1]);
+    await settle();
+    expect(server.sent('talk')).toHaveLength(2);
+    fireEvent.change(screen.getByTestId('talks-keyword'), { target: { value: '宝可梦' } });
+    fireEvent.submit(screen.getByTestId('talks-keyword').closest('form')!);
+    await settle();
+    expect(server.sent('talk')).toHaveLength(3);
+    expect(server.sent('talk').at(-1)).toMatchObject({ order: 'created_at', kw: '宝可梦' });
+  });
+
   it('a thread deleted on its page leaves the list, with the message shown', async () => {
     server.on('talk', pagedAnswer([thread(1), thread(2)]));
     void openPage(<Talks checkLogin={false} type={2} stype="0" />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { int, str, type Obj } from '@/net/decode';
 import { User } from '@/model/user';
 import { UserShowPage, TalkShowPage } from '@/nav/open';
@@ -6,11 +6,10 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { usePaged } from '@/page/paged';
 import { PagedList } from '@/page/paged_list';
-import { LOADING, READY } from '@/page/load_state';
+import { READY } from '@/page/load_state';
 import { blueAccent, greenBt, redBt, yellowBt } from '@/style/app';
 import { materialGlyph } from '@/style/icons';
 import { AppBar } from '@/ui/app_bar';
-import type { PullListHandle } from '@/ui/pull_list';
 import { TalkCell } from '@/talk/cell/talk_cell';
 import {
   ORDER_KEYS,
@@ -25,7 +24,7 @@ import {
   TALK_TOP,
   withoutRow,
 } from '@/talk/forum_api';
-import { chooseRemark, msgOf, sheetIcon } from '@/talk/talk_actions';
+import { chooseRemark, msgOf, sheetIcon, usePullReload } from '@/talk/talk_actions';
 import { TalkTypes } from '@/talk/talk_types';
 import { talksTexts as T } from '@/talk/talks_texts';
 import '@/talk/talks.css';
@@ -51,28 +50,7 @@ export function Talks({ type = null, stype = null, uid = null, showBack = false 
   const paged = usePaged<Obj>(TALK, {
     param: () => ({ type, stype, order: ORDER_KEYS[order.current], kw: kw.current, uid }),
   });
-  const pull = useRef<PullListHandle>(null);
-  const waiting = useRef(false);
-  const busy = paged.state === LOADING || paged.newLoading || paged.moreLoading;
-  const hasRows = paged.state === READY && (paged.list?.length ?? 0) > 0;
-
-  const reloadNow = (animate = true) => {
-    if (!hasRows) paged.refresh();
-    // The list's own pull-down may still be closing after the load that just ended: a queued reload goes direct.
-    else if (animate && pull.current) void pull.current.callRefresh();
-    else void paged.loadNew();
-  };
-  // A change made while a load runs waits for it, so the rows shown always answer the order and word shown.
-  const reload = () => {
-    if (busy) waiting.current = true;
-    else reloadNow();
-  };
-  useEffect(() => {
-    if (!busy && waiting.current) {
-      waiting.current = false;
-      reloadNow(false);
-    }
-  });
+  const { pull, list, reload } = usePullReload(paged);
 
   const sortBy = (index: number) => {
     setMenuOpen(false);
@@ -223,7 +201,7 @@ export function Talks({ type = null, stype = null, uid = null, showBack = false 
       {showBack && <AppBar onBack={() => base.back()} />}
       <PagedList
         ref={pull}
-        paged={paged}
+        paged={list}
         header={header}
         testId="talks-list"
         row={(r) =>

@@ -264,6 +264,21 @@ describe('callRefresh', () => {
     expect(ref.current!.element).toBe(el());
   });
 
+  it('a call while the header lingers after its load starts the new load at once', async () => {
+    const ref = createRef<PullListHandle>();
+    const onRefresh = vi.fn(async () => undefined);
+    render(<PullList ref={ref} testId="list" onRefresh={onRefresh} />);
+    await act(() => ref.current!.callRefresh());
+    expect(header().dataset.status).toBe('done');
+    await act(() => ref.current!.callRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    // The first load's closing timers are gone: the second's header finishes as its own.
+    act(() => vi.advanceTimersByTime(400));
+    expect(header().dataset.status).toBe('done');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(header().dataset.status).toBe('idle');
+  });
+
   it('does nothing while pull-down is off', async () => {
     const ref = createRef<PullListHandle>();
     const onRefresh = vi.fn(async () => undefined);

@@ -167,6 +167,8 @@ export function PullList(props: PullListProps) {
   live.current = props;
   const statusRef = useRef<Status>('idle');
   const busy = useRef<Promise<void> | null>(null);
+  // True while the refresh's own work runs; after it the header only lingers and closes.
+  const working = useRef(false);
   const load = useRef({ armed: true, retry: false, height: -1, top: 0 });
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -205,10 +207,13 @@ export function PullList(props: PullListProps) {
         self.go('refreshing');
         self.move(HEADER_HEIGHT, animateMs);
         let ok = true;
+        working.current = true;
         try {
           ok = (await live.current.onRefresh?.()) !== false;
         } catch {
           ok = false;
+        } finally {
+          working.current = false;
         }
         if (!alive.current) return;
         self.go(ok ? 'done' : 'failed');
@@ -267,8 +272,11 @@ export function PullList(props: PullListProps) {
     ref,
     () => ({
       callRefresh(durationMs = 300) {
-        if (busy.current) return busy.current;
+        if (busy.current && working.current) return busy.current;
         if (!enabledRef.current) return Promise.resolve();
+        // A header that only lingers after its load takes the new one: it would otherwise be lost.
+        for (const t of timers.current) clearTimeout(t);
+        timers.current.clear();
         scrollerRef.current?.scrollTo?.({ top: 0 });
         if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
         return api.current!.refresh(durationMs);

@@ -140,7 +140,7 @@ describe('avatarView', () => {
 
   it.each([
     ['FFFF0000', 'rgb(255, 0, 0)'],
-    ['FF0000', 'rgba(255, 0, 0, 0)'],
+    ['FF0000', 'rgb(255, 0, 0)'],
   ])('colours the icon %s as %s', (colourName, css) => {
     render(avatarView('http://pics.test/me.png', rank({ color_name: colourName })));
     expect(screen.getByTestId('avatar-title-icon').style.color).toBe(css);

@@ -1,4 +1,4 @@
-import { lsTxtB, lsTxtGrey, smTxt, xsTxt, xsTxtB, xsTxtW } from '@/style/app';
+import { lsTxtB, lsTxtGrey, xsTxt, xsTxtB, xsTxtW } from '@/style/app';
 import { S } from '@/l10n/l10n';
 import { line } from '@/ui/line';
 import { okImgShadow, wrapImg } from '@/view/ok_img';
@@ -13,6 +13,9 @@ export interface ShowMsgCellProps {
   moreReply: (id: number) => void;
   showUser: (uid: number) => void;
 }
+
+// The game line's title follows the theme like the comment's own text.
+const gameTitle = { fontSize: 14, color: 'var(--text)' } as const;
 
 /** The reply preview: one line per reply, then the link to the whole thread. */
 function replyView(replies: ReplyPreview[], authorUid: number, isDark: boolean, onTap: () => void) {
@@ -33,7 +36,7 @@ function replyView(replies: ReplyPreview[], authorUid: number, isDark: boolean, 
           <span style={xsTxtB}>{r.name}</span>
           {r.toUid !== authorUid && r.toUid !== 0 && (
             <>
-              <span style={xsTxt}>{S.reply_with_blank}</span>
+              <span style={content}>{S.reply_with_blank}</span>
               <span style={xsTxtB}>{r.toName}</span>
             </>
           )}
@@ -71,7 +74,7 @@ export function ShowMsgCell({ row, viewerUid, isDark, reply, moreReply, showUser
             <div className="comment-game" data-testid="comment-game">
               {okImgShadow(row.apk.logo, { width: 45, height: 45 })}
               <div>
-                <div style={smTxt}>{row.apk.title}</div>
+                <div style={gameTitle}>{row.apk.title}</div>
                 <div style={lsTxtGrey}>{row.apk.createdAt}</div>
               </div>
             </div>

@@ -54,7 +54,7 @@ function ComposeField({
       ref={fieldRef}
       className="compose-field"
       rows={1}
-      style={{ ...xsTxt, lineHeight: `${LINE_HEIGHT}px` }}
+      style={{ ...xsTxt, color: 'var(--text)', lineHeight: `${LINE_HEIGHT}px` }}
       value={s.text}
       placeholder={s.hint !== '' ? s.hint : '添加评论'}
       onChange={(e) => c.set({ text: e.target.value })}
@@ -119,10 +119,7 @@ function ComposeSheet({
     requestAnimationFrame(() => field.current?.setSelectionRange(next.caret, next.caret));
   };
   return (
-    <div
-      className={look === 'comments' ? 'compose-sheet card' : 'compose-sheet'}
-      data-testid="compose-sheet"
-    >
+    <div className={look === 'comments' ? 'compose-sheet card' : 'compose-sheet'} data-testid="compose-sheet">
       <div className="compose-buttons">
         <button type="button" style={label} onClick={onCancel} data-testid="compose-cancel">
           取消

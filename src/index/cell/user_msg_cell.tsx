@@ -36,7 +36,7 @@ export function UserMsgCell({
             <span style={content}>{item.content}</span>
           ) : (
             <>
-              <span style={xsTxtL}>回复 </span>
+              <span className="user-msg-to">回复 </span>
               <span style={xsTxtB}>{item.toName}</span>
               <span style={content}>
                 {' : '}

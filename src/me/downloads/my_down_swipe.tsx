@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { materialGlyph } from '@/style/icons';
+import '@/me/downloads/my_down_swipe.css';
 
 /** Movement below which a gesture has no direction yet (a tap stays a tap). */
 const SLOP = 8;

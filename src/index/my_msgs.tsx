@@ -5,10 +5,10 @@ import { Pager } from '@/ui/pager';
 import { smTxtB, smTxtL } from '@/style/app';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
-import { MyMsg } from '@/me/my_msg';
-import { MyReply } from '@/me/my_reply';
-import { MSGS_SEGMENTS } from '@/me/hub_texts';
-import '@/me/my_msgs.css';
+import { MyMsg } from '@/index/my_msg';
+import { MyReply } from '@/index/my_reply';
+import { MSGS_SEGMENTS } from '@/index/my_msgs_texts';
+import '@/index/my_msgs.css';
 
 function Segments({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   return (
@@ -38,7 +38,7 @@ export function MyMsgs(_props: Basic) {
   return (
     <div className="tab-page" data-testid="my-msgs">
       <AppBar title={<Segments index={tabIndex} onTap={setTabIndex} />} onBack={() => base.back()} />
-      <div className="hub-body">
+      <div className="msgs-hub-body">
         {/* The pager reports a swipe only once it has come to rest, so the segments move then. */}
         <Pager index={tabIndex} onIndexChange={setTabIndex} testId="msgs-pager">
           <MyMsg checkLogin={false} />

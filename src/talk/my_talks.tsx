@@ -5,10 +5,10 @@ import { Pager } from '@/ui/pager';
 import { TabStrip } from '@/ui/tab_strip';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
-import { MyTalkLove } from '@/me/my_talk_love';
-import { MyTalkReply } from '@/me/my_talk_reply';
-import { TALKS_TABS } from '@/me/hub_texts';
-import '@/me/my_msgs.css';
+import { MyTalkLove } from '@/talk/my_talk_love';
+import { MyTalkReply } from '@/talk/my_talk_reply';
+import { TALKS_TABS } from '@/talk/my_talks_texts';
+import '@/talk/my_talks.css';
 
 export function MyTalks(_props: Basic) {
   const base = useBase();
@@ -29,7 +29,7 @@ export function MyTalks(_props: Basic) {
           </div>
         }
       />
-      <div className="hub-body">
+      <div className="talks-hub-body">
         <Pager index={index} onIndexChange={setIndex} testId="talks-pager">
           <MyTalkReply checkLogin={false} reply={false} id={true} />
           <MyTalkReply checkLogin={false} reply={true} id={false} />
