@@ -1,6 +1,6 @@
 // A game's comments: the rows with their pictures and reply previews, writing with pictures, the reply thread,
 // deleting, a moderator's views, and the evaluations list; each in English light and in Chinese dark mode.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { sampleVersion } from '../fixtures/data/version';
 import { sampleAccounts, type Member } from '../fixtures/data/members';
 import { NOTABLE } from '../fixtures/data/notable';
@@ -19,6 +19,7 @@ import {
 import { gradientPng } from '../fixtures/images';
 import { COMMENTED_GAMES } from '../fixtures/data/comments';
 import type { PrefValues } from './support/prefs';
+import { expectIconFont, expectReadable, picturesLoaded } from './support/looks';
 
 const ARTIFACTS = 'test-results/artifacts';
 const GAME = COMMENTED_GAMES.few;
@@ -87,64 +88,6 @@ async function pickPictures(page: Page, n: number) {
   );
   await expect(page.getByTestId('gallery-item')).toHaveCount(n);
   await page.getByTestId('gallery-done').tap();
-}
-
-/** Waits until every picture on screen inside `scope` has arrived, so a screenshot shows them. */
-async function picturesLoaded(page: Page, scope = page.locator('body')) {
-  await expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        imgs
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
-          })
-          .every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
-
-/**
- * The contrast ratio of each element's text against the first opaque background behind it; a ratio under 3 is
- * text a reader cannot make out.
- */
-async function contrastOf(target: Locator): Promise<number[]> {
-  return target.evaluateAll((els) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const ch = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
-    };
-    return els.map((el) => {
-      const fg = rgb(getComputedStyle(el).color);
-      let bg = [255, 255, 255];
-      for (let at: Element | null = el; at; at = at.parentElement) {
-        const c = rgb(getComputedStyle(at).backgroundColor);
-        if (c.length >= 3 && (c.length < 4 || c[3] > 0.5)) {
-          bg = c;
-          break;
-        }
-      }
-      const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-      return (a + 0.05) / (b + 0.05);
-    });
-  });
-}
-
-async function expectReadable(target: Locator): Promise<void> {
-  await expect(target.first()).toBeVisible();
-  for (const ratio of await contrastOf(target)) expect(ratio).toBeGreaterThanOrEqual(3);
-}
-
-/** The glyph is drawn in the icon font, not as a missing character of the text font. */
-async function expectIconFont(glyph: Locator): Promise<void> {
-  await expect(glyph.first()).toBeVisible();
-  const families = await glyph.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontFamily));
-  for (const f of families) expect(f).toContain('MaterialIcons');
 }
 
 test.describe('game comments', () => {
