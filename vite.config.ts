@@ -24,6 +24,7 @@ export default defineConfig({
             harness: 'e2e/harness/index.html',
             bench: 'bench/page/index.html',
             cold: 'bench/cold/index.html',
+            lists: 'bench/lists/index.html',
           },
         }
       : undefined,

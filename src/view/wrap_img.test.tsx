@@ -66,6 +66,34 @@ describe('wrapImg geometry', () => {
     expect(parseFloat(screen.getAllByTestId('wrap-img')[0].style.width)).toBeCloseTo(74.67, 2);
   });
 
+  it('many grids read the screen width once, and once more after a resize', () => {
+    setWidth(411);
+    let reads = 0;
+    let width = 411;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return width;
+      },
+    });
+    // A read lays the page out: a list mounting rows must not pay it once per grid.
+    render(
+      <>
+        {Array.from({ length: 20 }, (_, i) => (
+          <div key={i}>{wrapImg(pics(3))}</div>
+        ))}
+      </>,
+    );
+    expect(reads).toBe(1);
+    width = 360;
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(reads).toBe(2);
+    expect(parseFloat(screen.getAllByTestId('wrap-img')[0].style.width)).toBeCloseTo(74.67, 2);
+  });
+
   it('an empty list gives an empty flow', () => {
     render(wrapImg([]));
     expect(screen.getByTestId('wrap-img-grid').children).toHaveLength(0);

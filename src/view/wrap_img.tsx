@@ -19,12 +19,18 @@ export function wrapImgGeometry(screenWidth: number, count: number): WrapImgGeom
   return { side, width };
 }
 
+// Reading innerWidth lays the page out first: while a list mounts rows, every grid asking for it again forced a
+// layout inside the commit. The width is kept, and forgotten on each resize by a listener that, added when this
+// module loads, runs before those of the grids.
+let knownWidth: number | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (knownWidth = null));
+
 function subscribeWidth(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
 
-const screenWidth = () => window.innerWidth;
+const screenWidth = () => (knownWidth ??= window.innerWidth);
 
 /** The screen width, following rotations and resizes. */
 export function useScreenWidth(): number {
