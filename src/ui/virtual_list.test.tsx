@@ -130,13 +130,34 @@ describe('WindowedRows', () => {
     FakeResizeObserver.report(new Map(els.map((el, i) => [el, i < 10 ? 200 : 100])));
 
     // 4000 px down lies in row 20 (2000 px of tall rows, then twenty short ones); 800 px above it starts at row 22
-    // (3200 px) and 800 px below the view ends before row 45 (5000 px of drawn rows, then 125 px each); widened to
-    // forty rows that is rows 14 to 53.
+    // (3200 px) and 800 px below the view ends before row 45 (5000 px of drawn rows, then 125 px each); widened a
+    // row at a time on either side until the rows hold forty default rows' height (3200 px): rows 19 to 48.
     scroller().scrollTop = 4000;
     fireEvent.scroll(scroller());
-    expect(mounted()[0]).toBe('row 14');
-    expect(mounted()).toHaveLength(40);
-    expect(gaps()).toEqual([`${10 * 200 + 4 * 100}px`, `${46 * 125}px`]);
+    expect(mounted()[0]).toBe('row 19');
+    expect(mounted()).toHaveLength(30);
+    expect(gaps()).toEqual([`${10 * 200 + 9 * 100}px`, `${51 * 125}px`]);
+  });
+
+  it('keeps fewer tall rows mounted, so a move of the window mounts only a few', () => {
+    render(
+      <Scroller>
+        <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
+      </Scroller>,
+    );
+    const els = [...document.querySelectorAll<HTMLElement>('[data-row-key]')];
+    FakeResizeObserver.report(new Map(els.map((el) => [el, 200])));
+    scroller().scrollTop = 40_000;
+    fireEvent.scroll(scroller());
+    // 3200 px of 200 px rows: sixteen, around the view and its overscan of a viewport either side.
+    const first = mounted();
+    expect(first).toHaveLength(16);
+    // Near the window's end it moves on by a few rows, not by the dozen a floor of forty rows would give.
+    scroller().scrollTop = 41_000;
+    fireEvent.scroll(scroller());
+    const moved = mounted().filter((r) => !first.includes(r));
+    expect(moved.length).toBeGreaterThan(0);
+    expect(moved.length).toBeLessThanOrEqual(6);
   });
 
   it('keeps a row mounted, and its height, when rows come before it', () => {

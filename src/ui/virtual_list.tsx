@@ -23,7 +23,11 @@ export interface WindowedRowsProps {
   estimate?: number;
 }
 
-/** A list this short is drawn whole, and a long one never has fewer rows mounted. */
+/**
+ * A list this short is drawn whole; a long one keeps at least as many rows' worth of height mounted, counted at the
+ * default row height: forty rows of a game list, about fifteen of a thread's tall floors (forty of those would make
+ * every move of the window mount and unmount a dozen of them).
+ */
 export const MIN_MOUNTED = 40;
 /** How far beyond the visible part rows are mounted, above and below, in heights of the viewport. */
 const OVERSCAN = 1;
@@ -34,6 +38,7 @@ const OVERSCAN = 1;
  */
 const SLACK = 0.8;
 const DEFAULT_ESTIMATE = 80;
+const MIN_MOUNTED_PX = MIN_MOUNTED * DEFAULT_ESTIMATE;
 
 export interface RowWindow {
   start: number;
@@ -72,6 +77,29 @@ export function windowFor(
   return widen({ start, end }, count, min);
 }
 
+/**
+ * The window grown, a row at a time on either side, until its rows are `minPx` high together or the list has no
+ * more; a list of `minRows` rows or fewer is mounted whole.
+ */
+export function widenByHeight(
+  win: RowWindow,
+  count: number,
+  heightAt: (index: number) => number,
+  minPx: number,
+  minRows: number,
+): RowWindow {
+  if (count <= minRows) return win.start === 0 && win.end === count ? win : { start: 0, end: count };
+  let end = Math.min(win.end, count);
+  let start = Math.min(win.start, end);
+  let h = 0;
+  for (let i = start; i < end; i++) h += heightAt(i);
+  while (h < minPx && (start > 0 || end < count)) {
+    if (end < count) h += heightAt(end++);
+    if (h < minPx && start > 0) h += heightAt(--start);
+  }
+  return start === win.start && end === win.end ? win : { start, end };
+}
+
 /** The window grown to `min` rows around it, as far as the list has them. */
 function widen(win: RowWindow, count: number, min: number): RowWindow {
   const want = Math.min(count, min);
@@ -105,8 +133,6 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
   const scrollerRef = useContext(ScrollParent);
   const topRef = useRef<HTMLDivElement>(null);
   const [stored, setWin] = useState<RowWindow>(() => ({ start: 0, end: Math.min(count, MIN_MOUNTED) }));
-  // A list that grew since the window was chosen is drawn with enough rows at once.
-  const win = widen(stored, count, MIN_MOUNTED);
   const live = useRef({ keys, estimate });
   live.current = { keys, estimate };
   const m = useRef({
@@ -115,9 +141,8 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     measuredCount: 0,
     listTop: 0,
     viewport: 0,
-    win,
+    win: stored,
   });
-  m.current.win = win;
 
   const heightAt = useCallback((i: number) => {
     const s = m.current;
@@ -125,6 +150,10 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     if (h !== undefined) return h;
     return s.measuredCount > 0 ? s.measuredSum / s.measuredCount : live.current.estimate;
   }, []);
+
+  // A list that grew since the window was chosen is drawn with enough rows at once.
+  const win = widenByHeight(stored, count, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
+  m.current.win = win;
 
   const update = useCallback(() => {
     const el = scrollerRef?.current;
@@ -135,7 +164,13 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     const top = el ? el.scrollTop - s.listTop : 0;
     const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
     if (near.start >= s.win.start && near.end <= s.win.end) return;
-    const next = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, MIN_MOUNTED);
+    const next = widenByHeight(
+      windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, 0),
+      n,
+      heightAt,
+      MIN_MOUNTED_PX,
+      MIN_MOUNTED,
+    );
     if (next.start !== s.win.start || next.end !== s.win.end) {
       s.win = next;
       setWin(next);
