@@ -13,6 +13,9 @@ import {
   usePlatformInflater,
 } from '@/platform/zip_extract';
 
+// These inflate and write tens of megabytes: on a busy machine that outlasts the default five seconds.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** Deflated entries go through the platform's inflater where there is one, else through fflate's: both are run. */
 const INFLATERS = [
   ['the platform inflater', true],

@@ -21,6 +21,16 @@ export interface NetImgProps {
 
 const size = (n: number | undefined): number | string => (n && n > 0 ? n : '100%');
 
+// Addresses whose picture has arrived in this run: the browser's cache holds them, so a row that mounts one again
+// (scrolling back, a list window moving) draws the picture at once, without a spinner and a second render.
+const arrived = new Set<string>();
+const ARRIVED_MAX = 5000;
+
+function remember(url: string): void {
+  if (arrived.size >= ARRIVED_MAX) arrived.clear();
+  arrived.add(url);
+}
+
 /**
  * A network picture that shows the busy spinner in its place until it has arrived, and keeps showing it
  * when loading failed. The browser's own memory and disk cache keep pictures once seen.
@@ -28,13 +38,17 @@ const size = (n: number | undefined): number | string => (n && n > 0 ? n : '100%
 export function NetImg(props: NetImgProps) {
   const { url, fit = 'fill', width, height, style, loadedStyle, children, testId, onClick } = props;
   const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const ref = useRef<HTMLImageElement>(null);
-  const isLoaded = loaded === url;
+  const isLoaded = url !== failed && (loaded === url || arrived.has(url));
 
   // A picture that the cache hands over synchronously may be complete before the load listener runs.
   useLayoutEffect(() => {
     const img = ref.current;
-    if (img && img.complete && img.naturalWidth > 0) setLoaded(url);
+    if (img && img.complete && img.naturalWidth > 0 && !arrived.has(url)) {
+      remember(url);
+      setLoaded(url);
+    }
   }, [url]);
 
   const box: CSSProperties = {
@@ -71,8 +85,15 @@ export function NetImg(props: NetImgProps) {
           decoding="async"
           draggable={false}
           style={picture}
-          onLoad={() => setLoaded(url)}
-          onError={() => setLoaded(null)}
+          onLoad={() => {
+            remember(url);
+            setFailed(null);
+            setLoaded(url);
+          }}
+          onError={() => {
+            arrived.delete(url);
+            setFailed(url);
+          }}
         />
       ) : null}
       {isLoaded ? null : <div style={{ position: 'absolute', inset: 0 }}>{loadingView()}</div>}

@@ -46,15 +46,29 @@ describe('network pictures', () => {
     expect(img(container).style.objectFit).toBe('fill');
   });
 
+  it('draw a picture that arrived before at once, and the spinner again once it fails', () => {
+    const first = render(okImg('http://pics.test/seen.png'));
+    fireEvent.load(img(first.container));
+    first.unmount();
+    const again = render(okImg('http://pics.test/seen.png'));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(img(again.container).style.opacity).toBe('1');
+    fireEvent.error(img(again.container));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    again.unmount();
+    render(okImg('http://pics.test/seen.png'));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+  });
+
   it('without a size fill the surrounding box', () => {
-    render(okImg('http://pics.test/a.png'));
+    render(okImg('http://pics.test/b.png'));
     const box = screen.getByTestId('ok-img');
     expect([box.style.width, box.style.height]).toEqual(['100%', '100%']);
   });
 
   it('lift the rounded picture only once it has arrived', () => {
     const { container } = render(
-      okImgShadow('http://pics.test/a.png', { width: 80, height: 80, radius: 15 }),
+      okImgShadow('http://pics.test/c.png', { width: 80, height: 80, radius: 15 }),
     );
     const box = screen.getByTestId('ok-img');
     expect(box.style.borderRadius).toBe('15px');

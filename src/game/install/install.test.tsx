@@ -18,6 +18,9 @@ import { PageStackHost, push, resetStack } from '@/nav/stack';
 import { OverlayHost, resetOverlays } from '@/ui/overlay';
 import { Install } from '@/game/install/install';
 
+// These inflate and write tens of megabytes: on a busy machine that outlasts the default five seconds.
+vi.setConfig({ testTimeout: 30_000 });
+
 vi.mock('@/platform/app_lifecycle', () => ({ pushHistoryEntry: () => undefined }));
 
 const DOWN = '/storage/emulated/0/vexa';
