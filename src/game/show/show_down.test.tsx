@@ -110,6 +110,8 @@ describe('a download from the page', () => {
     });
     expect(await downRecords.get('t1')).toEqual(typed(REC));
     expect(bar.textContent).toBe('0%');
+    // A report changes the listed task: it must be listed under its id first (a slow machine lists it later).
+    await waitFor(() => expect(useDownsNoty.getState().list.map((t) => t.taskId)).toContain('t1'));
 
     report('t1', 2, 40);
     expect(screen.getByTestId('show-down-progress-0').textContent).toBe('40%');
