@@ -1,5 +1,6 @@
 // A downward drag on an element, from touches or a mouse, shared by the pull-to-refresh list and the bottom
-// sheet. Only the move listener is non-passive: it must stop the native scroll while a drag is under way.
+// sheet. By default the touch move listener is non-passive, to stop the native scroll while a drag is under way;
+// a list that leaves that to its touch-action asks for passive listeners, so its scrolling never waits for script.
 
 export interface DownDragHandlers {
   /** Asked on each downward move before a drag has begun: may one start now? */
@@ -25,7 +26,12 @@ interface Gesture {
   sideways: boolean;
 }
 
-export function attachDownDrag(el: HTMLElement, h: DownDragHandlers): () => void {
+export interface DownDragOptions {
+  /** Touch listeners that never stop the native scroll (the element's touch-action decides instead). */
+  passiveTouch?: boolean;
+}
+
+export function attachDownDrag(el: HTMLElement, h: DownDragHandlers, opts: DownDragOptions = {}): () => void {
   let g: Gesture | null = null;
 
   function begin(x: number, y: number): void {
@@ -91,7 +97,7 @@ export function attachDownDrag(el: HTMLElement, h: DownDragHandlers): () => void
   };
   const onTouchMove = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+    if (t && move(t.clientX, t.clientY) && e.cancelable && !opts.passiveTouch) e.preventDefault();
   };
   const onPointerMove = (e: PointerEvent) => {
     if (move(e.clientX, e.clientY)) e.preventDefault();
@@ -115,7 +121,7 @@ export function attachDownDrag(el: HTMLElement, h: DownDragHandlers): () => void
   };
 
   el.addEventListener('touchstart', onTouchStart, { passive: true });
-  el.addEventListener('touchmove', onTouchMove, { passive: false });
+  el.addEventListener('touchmove', onTouchMove, { passive: opts.passiveTouch === true });
   el.addEventListener('touchend', end, { passive: true });
   el.addEventListener('touchcancel', end, { passive: true });
   el.addEventListener('pointerdown', onPointerDown);

@@ -9,6 +9,7 @@ import {
   type UIEvent,
 } from 'react';
 import { ChasingDots, SmallSpinner } from '@/ui/spinner';
+import { attachDownDrag } from '@/ui/drag';
 import { ScrollParent } from '@/ui/virtual_list';
 import { pullTexts } from '@/ui/pull_texts';
 
@@ -48,112 +49,9 @@ const LOAD_MORE_DISTANCE = 300;
 const SETTLE_MS = 250;
 const RESULT_HOLD_MS = 500;
 
-/** Movement below which a gesture has no direction yet (a tap stays a tap). */
-const SLOP = 6;
-
 /** Rubber band: one to one at first, then slower and slower. */
 export function pullOffset(dy: number): number {
   return dy <= 0 ? 0 : (dy * MAX_PULL) / (dy + MAX_PULL);
-}
-
-interface PullGesture {
-  /** Asked on a downward move before a pull has begun: may one start now? */
-  canStart(): boolean;
-  /** Distance pulled down from where the pull began; 0 when the finger came back up past it. */
-  onMove(dy: number): void;
-  /** Let go during a pull. */
-  onEnd(): void;
-}
-
-/**
- * Follows a downward pull on the list, from touches or a mouse. The touch listeners are passive, so scrolling
- * never waits for the page's script: while a pull can start, the list's touch-action ("pan-x pan-down", see
- * pull_list.css) leaves a downward finger to the page, and the browser scrolls an upward one on its own.
- */
-function attachPull(el: HTMLElement, h: PullGesture): () => void {
-  let g: { x: number; y: number; lastY: number; origin: number | null; sideways: boolean } | null = null;
-
-  const begin = (x: number, y: number) => {
-    g = { x, y, lastY: y, origin: null, sideways: false };
-  };
-  /** Answers true while the move belongs to a pull. */
-  const move = (x: number, y: number): boolean => {
-    if (!g || g.sideways) return false;
-    const down = y > g.lastY;
-    g.lastY = y;
-    if (g.origin === null) {
-      const ax = Math.abs(x - g.x);
-      const ay = Math.abs(y - g.y);
-      if (ax < SLOP && ay < SLOP) return false;
-      // A sideways gesture belongs to someone else (a carousel) for its whole length.
-      if (ax > ay) {
-        g.sideways = true;
-        return false;
-      }
-      if (!down || !h.canStart()) return false;
-      g.origin = y;
-      return true;
-    }
-    const dy = y - g.origin;
-    if (dy <= 0) {
-      // Back above the start: a later move down starts afresh.
-      g.origin = null;
-      h.onMove(0);
-      return false;
-    }
-    h.onMove(dy);
-    return true;
-  };
-  const end = () => {
-    const done = g;
-    g = null;
-    if (done && done.origin !== null) h.onEnd();
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
-    else end();
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t) move(t.clientX, t.clientY);
-  };
-  // Pointer events serve the mouse only, so a touch is never seen twice.
-  const onPointerMove = (e: PointerEvent) => {
-    if (move(e.clientX, e.clientY)) e.preventDefault();
-  };
-  const detachWindow = () => {
-    window.removeEventListener('pointermove', onPointerMove);
-    window.removeEventListener('pointerup', onPointerUp);
-    window.removeEventListener('pointercancel', onPointerUp);
-  };
-  const onPointerUp = () => {
-    detachWindow();
-    end();
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType !== 'mouse' || e.button !== 0) return;
-    begin(e.clientX, e.clientY);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-  };
-
-  const passive = { passive: true } as const;
-  el.addEventListener('touchstart', onTouchStart, passive);
-  el.addEventListener('touchmove', onTouchMove, passive);
-  el.addEventListener('touchend', end, passive);
-  el.addEventListener('touchcancel', end, passive);
-  el.addEventListener('pointerdown', onPointerDown);
-  return () => {
-    el.removeEventListener('touchstart', onTouchStart);
-    el.removeEventListener('touchmove', onTouchMove);
-    el.removeEventListener('touchend', end);
-    el.removeEventListener('touchcancel', end);
-    el.removeEventListener('pointerdown', onPointerDown);
-    detachWindow();
-    g = null;
-  };
 }
 
 /** A scrolling list with pull-to-refresh at the top and a load of more rows near the end. */
@@ -298,22 +196,28 @@ export function PullList(props: PullListProps) {
     const el = scrollerRef.current;
     const self = api.current!;
     if (!el) return;
-    const detach = attachPull(el, {
-      canStart: () =>
-        enabledRef.current && !busy.current && statusRef.current === 'idle' && el.scrollTop <= 0,
-      onMove(dy) {
-        const offset = pullOffset(dy);
-        self.move(offset, 0);
-        self.go(offset === 0 ? 'idle' : offset >= HEADER_HEIGHT ? 'release' : 'pull');
+    // Passive: while a pull can start, the list's touch-action ("pan-x pan-down", see pull_list.css) leaves a
+    // downward finger to the page, and the browser scrolls an upward one on its own.
+    const detach = attachDownDrag(
+      el,
+      {
+        canStart: () =>
+          enabledRef.current && !busy.current && statusRef.current === 'idle' && el.scrollTop <= 0,
+        onMove(dy) {
+          const offset = pullOffset(dy);
+          self.move(offset, 0);
+          self.go(offset === 0 ? 'idle' : offset >= HEADER_HEIGHT ? 'release' : 'pull');
+        },
+        onEnd() {
+          if (statusRef.current === 'release') void self.refresh(SETTLE_MS);
+          else {
+            self.move(0, SETTLE_MS);
+            self.go('idle');
+          }
+        },
       },
-      onEnd() {
-        if (statusRef.current === 'release') void self.refresh(SETTLE_MS);
-        else {
-          self.move(0, SETTLE_MS);
-          self.go('idle');
-        }
-      },
-    });
+      { passiveTouch: true },
+    );
     const pending = timers.current;
     alive.current = true;
     return () => {
