@@ -6,7 +6,8 @@ import { iconShadow } from '@/ui/icon_shadow';
 import type { SheetItem } from '@/ui/toast';
 import type { Base } from '@/page/base';
 import { commentActions, type CommentAction } from '@/game/show/comment_rules';
-import type { CommentRow } from '@/game/comment_api';
+import { GamePage, UserShowPage } from '@/nav/open';
+import { MSG_DELETE, type CommentRow } from '@/game/comment_api';
 
 const ICONS: Record<CommentAction, [number, boolean, number, number]> = {
   game: [0xf11b, true, 0xffff4081, 22],
@@ -49,6 +50,42 @@ export function openCommentSheet(
     };
   });
   return base.sght(items);
+}
+
+/**
+ * The sheet of a comments list's row with the actions both lists share: the game, copy, the profile and, after
+ * "确定删除?", the delete, whose success `removed` takes off the list. Replying is the list's own.
+ */
+export function openRowSheet(
+  base: Base,
+  row: CommentRow,
+  v: { allGames: boolean; canReply: boolean },
+  reply: (row: CommentRow) => void,
+  removed: (id: number) => void,
+): Promise<void> {
+  base.dismissKeyboard();
+  const remove = (r: CommentRow) =>
+    confirmDelete(base, () => {
+      void base.post({
+        url: MSG_DELETE,
+        param: { id: r.id },
+        ok: (d) => {
+          base.toaster(typeof d.msg === 'string' ? d.msg : '');
+          removed(r.id);
+        },
+      });
+    });
+  return openCommentSheet(base, row, v, {
+    game: (r) =>
+      void base.go(
+        <GamePage checkLogin={false} id={r.apkId} cover={r.apk?.cover ?? ''} online={r.apk?.online ?? 0} />,
+      ),
+    reply,
+    copy: (r) => void base.copyTxt(r.content),
+    profile: (r) => void base.go(<UserShowPage checkLogin={false} id={r.uid} />),
+    delete: remove,
+    deleteAdmin: remove,
+  });
 }
 
 /** Asks "确定删除?" first; only a confirmed delete is sent. */

@@ -5,14 +5,14 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { usePaged } from '@/page/paged';
 import { PagedList } from '@/page/paged_list';
-import { GamePage, UserShowPage } from '@/nav/open';
+import { UserShowPage } from '@/nav/open';
 import { ShowMsgCell } from '@/game/cell/show_msg_cell';
 import { ShowReply } from '@/game/show/show_reply';
 import { ComposeBar, openComposeSheet } from '@/game/show/compose_sheet';
 import { postComposed, prepareSend, useComposer } from '@/game/show/composer';
 import { NO_TARGET, placeOnComments, withoutRow, type ReplyTarget } from '@/game/show/comment_rules';
-import { confirmDelete, openCommentSheet, useMemberRedraw } from '@/game/show/comment_sheet';
-import { decodeComment, MSG, MSG_DELETE, type CommentRow } from '@/game/comment_api';
+import { openRowSheet, useMemberRedraw } from '@/game/show/comment_sheet';
+import { decodeComment, MSG, type CommentRow } from '@/game/comment_api';
 
 export interface ShowMsgProps extends Basic {
   /** The catalogue item's id; 0 stands for every game. */
@@ -86,42 +86,10 @@ export function ShowMsg({ id, tabKey }: ShowMsgProps) {
     openSheet();
   };
 
-  const remove = (row: CommentRow) =>
-    confirmDelete(base, () => {
-      void base.post({
-        url: MSG_DELETE,
-        param: { id: row.id },
-        ok: (d) => {
-          base.toaster(typeof d.msg === 'string' ? d.msg : '');
-          paged.update((m) => ({ list: withoutRow(m.list, row.id) }));
-        },
-      });
-    });
-
-  const showDialog = (row: CommentRow) => {
-    base.dismissKeyboard();
-    void openCommentSheet(
-      base,
-      row,
-      { allGames, canReply: true },
-      {
-        game: (r) =>
-          void base.go(
-            <GamePage
-              checkLogin={false}
-              id={r.apkId}
-              cover={r.apk?.cover ?? ''}
-              online={r.apk?.online ?? 0}
-            />,
-          ),
-        reply: replyTo,
-        copy: (r) => void base.copyTxt(r.content),
-        profile: (r) => showUser(r.uid),
-        delete: remove,
-        deleteAdmin: remove,
-      },
+  const showDialog = (row: CommentRow) =>
+    void openRowSheet(base, row, { allGames, canReply: true }, replyTo, (id) =>
+      paged.update((m) => ({ list: withoutRow(m.list, id) })),
     );
-  };
 
   const viewerUid = User.uid ?? 0;
   return (

@@ -5,14 +5,14 @@ import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { usePaged } from '@/page/paged';
 import { PagedList } from '@/page/paged_list';
-import { GamePage, UserShowPage } from '@/nav/open';
+import { UserShowPage } from '@/nav/open';
 import { ShowReplyCell } from '@/game/cell/show_reply_cell';
 import { ComposeBar, openComposeSheet } from '@/game/show/compose_sheet';
 import { postComposed, prepareSend, useComposer } from '@/game/show/composer';
 import { placeOnThread, threadAddressee, withoutRow } from '@/game/show/comment_rules';
-import { confirmDelete, openCommentSheet, useMemberRedraw } from '@/game/show/comment_sheet';
+import { openRowSheet, useMemberRedraw } from '@/game/show/comment_sheet';
 import { msgTexts } from '@/game/show/show_msg_texts';
-import { decodeComment, MSG_DELETE, REPLY, type CommentRow } from '@/game/comment_api';
+import { decodeComment, REPLY, type CommentRow } from '@/game/comment_api';
 import '@/game/show/compose_sheet.css';
 
 export interface ShowReplyProps extends Basic {
@@ -93,42 +93,14 @@ export function ShowReply({ id: apk, pid }: ShowReplyProps) {
     choose(uid, name);
   };
 
-  const remove = (row: CommentRow) =>
-    confirmDelete(base, () => {
-      void base.post({
-        url: MSG_DELETE,
-        param: { id: row.id },
-        ok: (d) => {
-          base.toaster(typeof d.msg === 'string' ? d.msg : '');
-          paged.update((m) => ({ list: withoutRow(m.list, row.id) }));
-        },
-      });
-    });
-
-  const showDialog = (row: CommentRow) => {
-    base.dismissKeyboard();
-    void openCommentSheet(
+  const showDialog = (row: CommentRow) =>
+    void openRowSheet(
       base,
       row,
       { allGames: !thread, canReply: thread },
-      {
-        game: (r) =>
-          void base.go(
-            <GamePage
-              checkLogin={false}
-              id={r.apkId}
-              cover={r.apk?.cover ?? ''}
-              online={r.apk?.online ?? 0}
-            />,
-          ),
-        reply: (r) => choose(r.uid, r.user.name),
-        copy: (r) => void base.copyTxt(r.content),
-        profile: (r) => showUser(r.uid),
-        delete: remove,
-        deleteAdmin: remove,
-      },
+      (r) => choose(r.uid, r.user.name),
+      (id) => paged.update((m) => ({ list: withoutRow(m.list, id) })),
     );
-  };
 
   const viewerUid = User.uid ?? 0;
   const list = paged.list;
