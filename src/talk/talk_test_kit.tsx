@@ -2,13 +2,11 @@
 // with the overlays drawn.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { Envelope, Params } from '@/net/htp';
+import type { Params } from '@/net/htp';
+import { answerPost, pagedAnswer, type Answer, type Route } from '@/testing/fake_post';
 import type { PostOptions, PostOutcome } from '@/page/post';
 import { PageStackHost, push } from '@/nav/stack';
 import { OverlayHost } from '@/ui/overlay';
-
-type Answer = Envelope | 'fail';
-type Route = (param: Params) => Answer | Promise<Answer>;
 
 export const server = {
   calls: [] as { url: string; param: Params }[],
@@ -36,34 +34,9 @@ export const server = {
   },
 };
 
-export async function fakePost(_ctx: unknown, opts: PostOptions): Promise<PostOutcome> {
-  const url = opts.url ?? '';
-  const param = opts.param ?? {};
-  server.calls.push({ url, param });
-  const route = server.routes.get(url);
-  const answer: Answer = route ? await route(param) : { code: 1, msg: '', data: null };
-  let outcome: PostOutcome;
-  if (answer === 'fail') {
-    outcome = 'fail';
-    opts.fail?.();
-  } else if (answer.code === 1) {
-    outcome = 'ok';
-    opts.ok?.(answer);
-  } else {
-    outcome = 'error';
-    opts.error?.(answer);
-  }
-  opts.complete?.();
-  return outcome;
-}
+export const fakePost = (_ctx: unknown, opts: PostOptions): Promise<PostOutcome> => answerPost(server, opts);
 
-export const pagedAnswer = (list: unknown[], data: unknown = null, msg = ''): Envelope => ({
-  code: 1,
-  msg,
-  data,
-  list,
-  meta: { next_page_url: null },
-});
+export { pagedAnswer };
 
 export function openPage(page: ReactElement): Promise<unknown> {
   render(

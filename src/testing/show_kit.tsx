@@ -2,13 +2,11 @@
 // a way to open the intro tab with the overlays drawn.
 import { render, screen } from '@testing-library/react';
 import { OverlayHost } from '@/ui/overlay';
-import type { Envelope, Params } from '@/net/htp';
+import type { Params } from '@/net/htp';
+import { answerPost, type Answer, type Route } from '@/testing/fake_post';
 import type { PostOptions, PostOutcome } from '@/page/post';
 import { Show } from '@/game/show/show';
 import type { GameRecord } from '@/game/api';
-
-type Answer = Envelope | 'fail';
-type Route = (param: Params) => Answer | Promise<Answer>;
 
 export interface Held {
   answer(a: Answer): Promise<void>;
@@ -44,28 +42,8 @@ export const fakeServer = {
 };
 
 /** The page request with its contract: one of ok, error or fail (none for a sign-out), then complete. */
-export async function fakePost(_ctx: unknown, opts: PostOptions): Promise<PostOutcome> {
-  const url = opts.url ?? '';
-  const param = opts.param ?? {};
-  fakeServer.calls.push({ url, param });
-  const route = fakeServer.routes.get(url);
-  let outcome: PostOutcome;
-  const answer: Answer = route ? await route(param) : { code: 1, msg: '', data: null };
-  if (answer === 'fail') {
-    outcome = 'fail';
-    opts.fail?.();
-  } else if (answer.code === 1) {
-    outcome = 'ok';
-    opts.ok?.(answer);
-  } else if (answer.code === 0) {
-    outcome = 'signed-out';
-  } else {
-    outcome = 'error';
-    opts.error?.(answer);
-  }
-  opts.complete?.();
-  return outcome;
-}
+export const fakePost = (_ctx: unknown, opts: PostOptions): Promise<PostOutcome> =>
+  answerPost(fakeServer, opts);
 
 /** A single-player game with a little of everything. */
 export function sampleRecord(patch: Partial<GameRecord> = {}): GameRecord {
