@@ -78,8 +78,11 @@ const task = (taskId: string, status: number): DownloadTask => ({
 const durl = (data: Record<string, unknown>, code = 1) =>
   fakeServer.on('apk/durl', () => ({ code, msg: code === 1 ? '' : '请先赞助', data }));
 const tapDown = () => fireEvent.click(screen.getByTestId('show-down-0'));
-const report = (id: string, status: number, progress: number) =>
+/** A progress report of the service: it changes the listed task, so it waits for the task to be listed first. */
+async function report(id: string, status: number, progress: number) {
+  await waitFor(() => expect(useDownsNoty.getState().list.map((t) => t.taskId)).toContain(id));
   act(() => useDownsNoty.getState().change(id, { status, progress }));
+}
 const prefs = memoryPreferences();
 
 beforeEach(() => {
@@ -110,24 +113,22 @@ describe('a download from the page', () => {
     });
     expect(await downRecords.get('t1')).toEqual(typed(REC));
     expect(bar.textContent).toBe('0%');
-    // A report changes the listed task: it must be listed under its id first (a slow machine lists it later).
-    await waitFor(() => expect(useDownsNoty.getState().list.map((t) => t.taskId)).toContain('t1'));
 
-    report('t1', 2, 40);
+    await report('t1', 2, 40);
     expect(screen.getByTestId('show-down-progress-0').textContent).toBe('40%');
     fireEvent.click(screen.getByTestId('show-down-progress-0'));
     await waitFor(() => expect(f.paused).toEqual(['t1']));
 
-    report('t1', 6, 40);
+    await report('t1', 6, 40);
     expect(screen.getByTestId('show-down-progress-0').textContent).toBe(`${S.pause}40%`);
     fireEvent.click(screen.getByTestId('show-down-progress-0'));
     await waitFor(() => expect(useDownsNoty.getState().list[0].taskId).toBe('t1-r'));
     expect(await downRecords.get('t1-r')).toEqual(typed(REC));
     expect(await downRecords.get('t1')).toBeNull();
 
-    report('t1-r', 2, 70);
+    await report('t1-r', 2, 70);
     expect(screen.getByTestId('show-down-progress-0').textContent).toBe('70%');
-    report('t1-r', 3, 100);
+    await report('t1-r', 3, 100);
     expect(await screen.findByTestId('show-down-0')).toBeTruthy();
   });
 
@@ -137,7 +138,7 @@ describe('a download from the page', () => {
     await openShow(record);
     tapDown();
     await screen.findByTestId('show-down-progress-0');
-    report('t1', 4, 12);
+    await report('t1', 4, 12);
     fireEvent.click(screen.getByTestId('show-down-progress-0'));
     expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.anything(), S.download_fail_tip, 'i');
     expect(screen.getByTestId('show-down-progress-0')).toBeTruthy();
@@ -150,7 +151,7 @@ describe('a download from the page', () => {
     tapDown();
     await screen.findByTestId('show-down-progress-0');
     act(() => useDownsNoty.getState().addTask({ ...task('other', 2), filename: '' }));
-    report('t1', 2, 55);
+    await report('t1', 2, 55);
     // The bar follows the task once the slot has linked it, which may take a render under load.
     await waitFor(() => expect(screen.getByTestId('show-down-progress-0').textContent).toBe('55%'));
     act(() => useDownsNoty.getState().removeTask('t1'));
