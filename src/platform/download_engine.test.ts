@@ -234,6 +234,18 @@ describe('download engine', () => {
     expect(e.loadTasks()).toEqual([]);
   });
 
+  it('a folder removed after one download is made again for the next into it', async () => {
+    const body = bytes(SIZE);
+    const { e, files } = await engine(host(body));
+    await e.enqueue(opts('http://host/files/a.apk'));
+    await e.idle();
+    await files.deleteDir(DIR, { recursive: true });
+    const id = await e.enqueue(opts('http://host/files/b.apk'));
+    await e.idle();
+    expect(e.loadTask(id)).toMatchObject([{ status: S.complete, filename: 'b.apk' }]);
+    expect(await files.readFile(`${DIR}/b.apk`)).toEqual(body);
+  });
+
   it('remove stops a transfer under way', async () => {
     const h = host(bytes(SIZE), { holdAfter: 2048 });
     const { e, files, reports } = await engine(h);

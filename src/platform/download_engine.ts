@@ -83,6 +83,8 @@ export class DownloadEngine {
   readonly #transfers = new Map<string, Transfer>();
   /** The last operation asked for on each task: the next one on the same task waits for it. */
   readonly #busy = new Map<string, Promise<unknown>>();
+  /** Folders made in this run: a later enqueue into one does not wait for it (its transfer makes it again). */
+  readonly #folders = new Set<string>();
 
   constructor(deps: EngineDeps) {
     this.#d = deps;
@@ -114,7 +116,10 @@ export class DownloadEngine {
     if (url === null) throw new Error('only http and https addresses are downloaded');
     const taskId = this.#d.newId();
     const filename = o.fileName ? safeFileName(o.fileName) : '';
-    await this.#d.files.mkdir(o.savedDir, { recursive: true });
+    if (!this.#folders.has(o.savedDir)) {
+      await this.#d.files.mkdir(o.savedDir, { recursive: true });
+      this.#folders.add(o.savedDir);
+    }
     this.#d.table.insert({
       taskId,
       url,
@@ -252,6 +257,9 @@ export class DownloadEngine {
       if (from > 0) headers.Range = `bytes=${from}-`;
       // Kept out of the HTTP cache: a game would be written to the disk twice, and read back from it.
       const init: RequestInit = { headers, signal, cache: 'no-store' };
+      // The folder is made while the host answers: each step of its path is a round trip of its own.
+      const folder = files.mkdir(t.savedDir, { recursive: true });
+      folder.catch(() => undefined);
       let res = await this.#d.fetch(t.url, init);
       if (res.status === 416 && from > 0 && t.total > 0 && from >= t.total) {
         // Everything was already saved before the pause.
@@ -283,7 +291,7 @@ export class DownloadEngine {
         t = { ...t, filename };
       }
       table.update(id, { status: S.running, filename: t.filename, total, bytes });
-      await files.mkdir(t.savedDir, { recursive: true });
+      await folder;
       const path = pathOf(t);
       const open = this.#d.openFile ?? ((p, o) => openDownloadFile(files, p, o));
       const file = await open(path, { append, from });

@@ -1,4 +1,10 @@
-import { DIRECT_WRITE, openDownloadFile, syncDownloadFile } from '@/platform/download_file';
+import {
+  DIRECT_WRITE,
+  MOST_PER_WRITE,
+  openDownloadFile,
+  syncDownloadFile,
+  writeAll,
+} from '@/platform/download_file';
 import { memoryFiles, type FilesImpl } from '@/platform/files';
 
 const KB = 1024;
@@ -71,6 +77,18 @@ describe('a download file on a synchronous handle', () => {
     expect(h.calls[0]).toBe('truncate 40');
     same(h.data(), Buffer.concat([fill(40, 7), fill(DIRECT_WRITE, 5)]));
     expect(h.writes.length).toBe(DIRECT_WRITE / (64 * KB));
+  });
+
+  it('hands a large piece to the handle a megabyte at most at a time, every byte in its place', () => {
+    const h = fakeHandle(fill(10, 7));
+    const piece = Uint8Array.from({ length: 2 * MOST_PER_WRITE + 5 }, (_, i) => (i * 31) & 0xff);
+    writeAll(h.handle, piece, 10);
+    expect(h.writes).toEqual([
+      { at: 10, length: MOST_PER_WRITE },
+      { at: 10 + MOST_PER_WRITE, length: MOST_PER_WRITE },
+      { at: 10 + 2 * MOST_PER_WRITE, length: 5 },
+    ]);
+    same(h.data(), Buffer.concat([fill(10, 7), piece]));
   });
 
   it('a slow transfer reaches the disk at least every 250 ms', async () => {

@@ -22,19 +22,24 @@ export interface SyncHandle {
 
 type MaybeSync = { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
+/**
+ * The most a file takes in one write: larger writes to the origin's private files stall now and then for tens of
+ * milliseconds, a run of 1 MB writes does not.
+ */
+export const MOST_PER_WRITE = 1024 * 1024;
 /** The buffer the transfer reads into: as much as has arrived, up to this, lands in one piece. */
-export const READ_BUFFER = 4 * 1024 * 1024;
+export const READ_BUFFER = MOST_PER_WRITE;
 /** A piece at least this large is written where it lies; smaller ones are copied into the batch. */
 export const DIRECT_WRITE = 256 * 1024;
-const BATCH = 4 * 1024 * 1024;
+const BATCH = MOST_PER_WRITE;
 /** A slow transfer still reaches the disk this often: the worker can end at any moment. */
 const DRAIN_EVERY_MS = 250;
 const OPEN_TRIES = 20;
 
-/** Writes all of `buf` at `at`: a handle may take only part of it in one call. */
+/** Writes all of `buf` at `at`, at most `MOST_PER_WRITE` at a time: a handle may take only part of a call. */
 export function writeAll(sync: SyncHandle, buf: Uint8Array, at: number): void {
   let done = 0;
-  while (done < buf.length) done += sync.write(buf.subarray(done), { at: at + done });
+  while (done < buf.length) done += sync.write(buf.subarray(done, done + MOST_PER_WRITE), { at: at + done });
 }
 
 /** The synchronous handle of the file at `path` (made when missing), or null where there is none. */

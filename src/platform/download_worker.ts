@@ -39,15 +39,36 @@ const writer =
       )
     : null;
 
+// Once the writer has opened a file, later transfers read on while it opens theirs.
+let writerOpens = false;
+
 async function openFile(path: string, opts: { append: boolean; from: number }): Promise<DownloadSink> {
   if (writer) {
     try {
-      return await pipedDownloadFile(writer, path, opts.append ? opts.from : 0);
+      const sink = await pipedDownloadFile(writer, path, opts.append ? opts.from : 0, { early: writerOpens });
+      writerOpens = true;
+      return sink;
     } catch {
       // The writer could not start or open the file: this thread writes it.
     }
   }
   return openDownloadFile(files(), path, opts);
+}
+
+/**
+ * A write-ahead log whose index lives in this worker's memory (the table has no other reader): a row write then
+ * costs no disk sync, where a rollback journal pays several. A browser that ends loses nothing, a power cut at most
+ * the last changes, never the table. The locking mode comes first: without shared memory a logged database opens
+ * only in it.
+ */
+function quickCommits(db: Oo1Db): void {
+  try {
+    db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+    db.exec({ sql: 'PRAGMA journal_mode = WAL' });
+    db.exec({ sql: 'PRAGMA synchronous = NORMAL' });
+  } catch {
+    // The rollback journal stays: slower, as safe.
+  }
 }
 
 // After a reload the previous page's worker may still hold the store's file handles for a moment.
@@ -72,6 +93,7 @@ async function start(): Promise<DownloadEngine> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await openPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb('/tasks.sqlite3') as unknown as Oo1Db;
+  quickCommits(db);
   const engine = new DownloadEngine({
     table: new TaskTable(oo1Sql(db)),
     files: files(),

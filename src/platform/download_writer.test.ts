@@ -39,12 +39,12 @@ function memoryHandle(initial: number[] = []) {
 
 /**
  * The writer worker in this thread: messages are cloned with their buffers moved, as between workers, and each
- * answer waits until the test lets writes through (`hold`).
+ * answer waits until the test lets writes through (`hold`, or `hold('open')` for the opening).
  */
-function writerPort(file: ReturnType<typeof memoryHandle>) {
-  const serve = writerServer(memoryFiles(), async () => file.handle);
+function writerPort(file: ReturnType<typeof memoryHandle>, open?: () => Promise<SyncHandle>) {
+  const serve = writerServer(memoryFiles(), open ?? (async () => file.handle));
   const held: (() => void)[] = [];
-  let holding = false;
+  let holding: string | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   const port: WorkerPort = {
     onmessage: null,
@@ -52,7 +52,7 @@ function writerPort(file: ReturnType<typeof memoryHandle>) {
     postMessage(msg: WorkerRequest, transfer: Transferable[] = []) {
       const req = structuredClone(msg, { transfer });
       queue = queue.then(async () => {
-        if (holding && req.op === 'write') await new Promise<void>((r) => held.push(r));
+        if (req.op === holding) await new Promise<void>((r) => held.push(r));
         const reply = await replyTo(req, serve);
         const back = structuredClone(reply, { transfer: transferOf(reply) });
         port.onmessage?.({ data: back } as MessageEvent);
@@ -61,9 +61,9 @@ function writerPort(file: ReturnType<typeof memoryHandle>) {
   };
   return {
     client: workerClient<WriterOps>(() => port, { failure: 'writer stopped', restart: true }),
-    hold: () => void (holding = true),
+    hold: (op = 'write') => void (holding = op),
     letGo: () => {
-      holding = false;
+      holding = null;
       for (const r of held.splice(0)) r();
     },
   };
@@ -155,6 +155,59 @@ describe('the download writer', () => {
     await sink.close();
     expect(taken).toBe(body.length);
     expect(file.data()).toEqual([...body]);
+  });
+
+  it('hands out the sink before the file is open when early: what is read meanwhile lands after the kept bytes', async () => {
+    const file = memoryHandle([9, 9, 9, 9, 9]);
+    const w = writerPort(file);
+    w.hold('open');
+    const sink = await pipedDownloadFile(w.client, '/storage/emulated/0/vexa/a.apk', 3, {
+      size: SIZE,
+      buffers: 3,
+      early: true,
+    });
+    // Two whole buffers and a short last one, all read before the file opened.
+    for (const [n, v] of [
+      [SIZE, 1],
+      [SIZE, 2],
+      [5, 3],
+    ]) {
+      await sink.write(new Uint8Array(await sink.buffer(), 0, n).fill(v));
+    }
+    let closed = false;
+    const closing = sink.close().then(() => (closed = true));
+    await settle();
+    expect(closed).toBe(false);
+    expect(file.data()).toEqual([9, 9, 9, 9, 9]);
+    w.letGo();
+    await closing;
+    expect(file.data()).toEqual([9, 9, 9, ...Array(SIZE).fill(1), ...Array(SIZE).fill(2), 3, 3, 3, 3, 3]);
+    expect(file.state.closed).toBe(true);
+  });
+
+  it('a file that does not open fails an early sink: no buffer, and close rejects', async () => {
+    const file = memoryHandle();
+    const w = writerPort(file, async () => {
+      throw new DOMException('held elsewhere', 'NoModificationAllowedError');
+    });
+    const sink = await pipedDownloadFile(w.client, '/storage/emulated/0/vexa/a.apk', 0, {
+      size: SIZE,
+      early: true,
+    });
+    await sink.write(new Uint8Array(await sink.buffer(), 0, 4).fill(1));
+    await settle();
+    await expect(sink.buffer()).rejects.toThrow(/held elsewhere/);
+    await expect(sink.close()).rejects.toThrow(/held elsewhere/);
+    expect(file.data()).toEqual([]);
+  });
+
+  it('without early, a file that does not open is refused at once', async () => {
+    const w = writerPort(memoryHandle(), async () => {
+      throw new DOMException('held elsewhere', 'NoModificationAllowedError');
+    });
+    await expect(pipedDownloadFile(w.client, '/storage/emulated/0/vexa/a.apk', 0)).rejects.toThrow(
+      /held elsewhere/,
+    );
   });
 
   it.each([

@@ -22,8 +22,11 @@ export type WriterOps = {
   close: { args: [file: number]; answer: null };
 };
 
-/** Buffers in use by one transfer at most: one being read into, the others being written. */
-export const WRITE_BUFFERS = 3;
+/**
+ * Buffers in use by one transfer at most: one being read into, the others on their way to the disk. A write now
+ * and then takes far longer than the others; enough buffers keep the reading going meanwhile.
+ */
+export const WRITE_BUFFERS = 8;
 
 const num = (v: unknown): number => {
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) throw new TypeError('not a position');
@@ -68,14 +71,21 @@ export function writerServer(files: FilesImpl, open: typeof openSyncHandle = ope
   };
 }
 
-/** A download's file written by the writer worker behind `client`, starting at `from`. */
+/**
+ * A download's file written by the writer worker behind `client`, starting at `from`. With `early`, the sink is
+ * handed out before the file is open: the first pieces are read meanwhile and wait for it, and a file that does not
+ * open fails the transfer as a failed write does.
+ */
 export async function pipedDownloadFile(
   client: WorkerClient<WriterOps>,
   path: string,
   from: number,
-  opts: { size?: number; buffers?: number } = {},
+  opts: { size?: number; buffers?: number; early?: boolean } = {},
 ): Promise<DownloadSink> {
-  const file = await client.call('open', path, from);
+  const opening = client.call('open', path, from);
+  // Seen by the writes and by close; until then nobody else waits for it.
+  opening.catch(() => undefined);
+  if (!opts.early) await opening;
   const size = opts.size ?? READ_BUFFER;
   const most = opts.buffers ?? WRITE_BUFFERS;
   const free: ArrayBuffer[] = [];
@@ -109,8 +119,8 @@ export async function pipedDownloadFile(
       const length = piece.length;
       const where = at;
       at += length;
-      const done: Promise<void> = client
-        .send('write', [file, own, offset, length, where], [own])
+      const done: Promise<void> = opening
+        .then((file) => client.send('write', [file, own, offset, length, where], [own]))
         .then(
           (back) => {
             if (back.byteLength === size) free.push(back);
@@ -129,7 +139,7 @@ export async function pipedDownloadFile(
     },
     async close() {
       await Promise.all([...writing]);
-      await client.call('close', file);
+      await client.call('close', await opening);
       failed();
     },
   };
