@@ -134,6 +134,7 @@ async function uploadRound(
   s: Site,
   control: ControlClient,
   files: { path: string; hash: string }[],
+  round: number,
 ): Promise<Upload> {
   const context = await phoneContext(browser);
   try {
@@ -163,7 +164,13 @@ async function uploadRound(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      // UPLOAD_TRACE_CATEGORIES=a,b adds categories (the script sampler, say) for a closer look.
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        ...(process.env.UPLOAD_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+      ],
     });
     const from = (await page.evaluate('performance.now()')) as number;
 
@@ -180,8 +187,8 @@ async function uploadRound(
     }
     const to = (await page.evaluate('performance.now()')) as number;
     const trace = await browser.stopTracing();
-    // UPLOAD_TRACE=<file> keeps the trace of the last round, for a closer look.
-    if (process.env.UPLOAD_TRACE) writeFileSync(process.env.UPLOAD_TRACE, trace);
+    // UPLOAD_TRACE=<file> keeps the trace of each round (<file>.1, <file>.2, …), for a closer look.
+    if (process.env.UPLOAD_TRACE) writeFileSync(`${process.env.UPLOAD_TRACE}.${round}`, trace);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const longTasks = (await page.evaluate('window.__longTasks')) as [number, number][];
     const observed = longTasks.filter(([at]) => at >= from && at <= to).map(([, d]) => d);
@@ -242,7 +249,7 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
   try {
     for (let i = 0; i < rounds && !failed; i++) {
       try {
-        const r = await uploadRound(browser, s, control, files);
+        const r = await uploadRound(browser, s, control, files, i + 1);
         if (r.failed) failed = `round ${i + 1}: ${r.failed}`;
         longest.push({ value: r.longest, baseline: BUDGET_MS });
         seen.push(`${r.longest.toFixed(0)} ms (${r.observed.length} long)`);

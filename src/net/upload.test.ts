@@ -146,6 +146,49 @@ describe('uploadPicture', () => {
     expect(r).not.toHaveProperty('url');
   });
 
+  describe('a batch', () => {
+    afterEach(async () => {
+      // The queue's last turn (which finds it empty) must not be lost with the fake clock.
+      if (vi.isFakeTimers()) await vi.runAllTimersAsync();
+      vi.useRealTimers();
+    });
+
+    it('starts one upload per task, in the order asked, each with its own form and answer', async () => {
+      // Earlier cases' queue has had its last turn.
+      await new Promise((r) => setTimeout(r, 0));
+      vi.useFakeTimers();
+      let n = 0;
+      answer = () => Promise.resolve(new Response(JSON.stringify({ code: 1, data: { url: `u${++n}` } })));
+      const results = ['a.png', 'b.png', 'c.png'].map((name) =>
+        uploadPicture(new Blob([name], { type: 'image/png' }), name, 'msg'),
+      );
+      // Nothing starts in the caller's own task.
+      await Promise.resolve();
+      expect(calls).toHaveLength(0);
+      const names = () => calls.map((c) => ((c.init.body as FormData).get('file') as File).name);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(names()).toEqual(['a.png']);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(names()).toEqual(['a.png', 'b.png']);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(names()).toEqual(['a.png', 'b.png', 'c.png']);
+      await expect(Promise.all(results)).resolves.toEqual([{ url: 'u1' }, { url: 'u2' }, { url: 'u3' }]);
+      for (const c of calls) {
+        const form = c.init.body as FormData;
+        expect([...form.keys()]).toEqual(['token', 'time', 'type', 'file']);
+        expect(form.get('token')).toBe(uploadToken(String(form.get('time'))));
+        expect((form.get('file') as File).type).toBe('image/png');
+      }
+    });
+
+    it('starts an upload asked for later, after the batch has run out', async () => {
+      answer = json({ code: 1, data: { url: 'u' } });
+      await uploadPicture(new Blob(['x']), 'a.png', 'msg');
+      await expect(uploadPicture(new Blob(['y']), 'b.png', 'msg')).resolves.toEqual({ url: 'u' });
+      expect(calls).toHaveLength(2);
+    });
+  });
+
   it('sends "Bearer " alone when nobody is signed in', async () => {
     User.reset();
     answer = json({ code: 1, data: { url: 'u' } });

@@ -4,6 +4,7 @@ import { isObj, obj } from '@/net/decode';
 import { localTimeText } from '@/net/time';
 import { apiUrl, authHeaders, devLog, HttpError, timeouts } from '@/net/htp';
 import { send, withDeadline } from '@/platform/http';
+import { nextTurn } from '@/platform/turns';
 
 export type UploadType = 'avatar' | 'msg' | 'talk';
 export type UploadResult = { url: string } | { error: string };
@@ -37,11 +38,15 @@ export function uploadForm(file: Blob, name: string, type: UploadType, time = lo
   return form;
 }
 
+// Starting an upload (the form, the request with a file body) holds the main thread for a few milliseconds on a
+// slow phone; nine picked at once would hold it for a long task. So each start waits for a task of its own, in
+// the order asked, and the caller's own task (drawing the picks) ends first.
 /**
  * Sends one picture to "img/upload": only the form and the auth headers, none of the page request's common
  * fields. A code 0 is just a refusal here; it never signs the member out.
  */
 export async function uploadPicture(file: Blob, name: string, type: UploadType): Promise<UploadResult> {
+  await nextTurn();
   const ctl = new AbortController();
   try {
     const res = await withDeadline(

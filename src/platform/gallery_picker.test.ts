@@ -41,3 +41,97 @@ describe('the in-page gallery picker', () => {
     expect(document.querySelector(`[data-testid="${GALLERY_TEST_IDS.root}"]`)).toBeNull();
   });
 });
+
+describe('the in-page gallery picker on a slow phone', () => {
+  // Each case starts with an empty pool of added files.
+  let webGalleryPicker: typeof import('@/platform/gallery_picker').webGalleryPicker;
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ webGalleryPicker } = await import('@/platform/gallery_picker'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('answers in a task after the confirming tap, not inside it', async () => {
+    const p = webGalleryPicker().pick({ max: 9, selected: [] });
+    let settled = false;
+    void p.then(() => (settled = true));
+    click(GALLERY_TEST_IDS.cancel);
+    // The tap's own microtasks run out without the answer.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(document.querySelector(`[data-testid="${GALLERY_TEST_IDS.root}"]`)).toBeNull();
+    expect(await p).toBeNull();
+  });
+
+  it('makes no picture addresses while taking the files, then one per task, each once', async () => {
+    vi.useFakeTimers();
+    const made: string[] = [];
+    const picker = webGalleryPicker(
+      () => document,
+      (f) => {
+        made.push(f.name);
+        return `blob:${f.name}`;
+      },
+    );
+    const picked = picker.pick({ max: 9, selected: [] });
+    addFiles(['a.png', 'b.png', 'c.png']);
+    const shown = () => items().map((i) => i.querySelector('img')?.getAttribute('src') ?? null);
+    expect(made).toEqual([]);
+    expect(shown()).toEqual([null, null, null]);
+    // First the new cells are laid out, then their pictures come one by one, in order.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(shown()).toEqual([null, null, null]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(shown()).toEqual(['blob:a.png', null, null]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(shown()).toEqual(['blob:a.png', 'blob:b.png', null]);
+    await vi.runAllTimersAsync();
+    expect(shown()).toEqual(['blob:a.png', 'blob:b.png', 'blob:c.png']);
+    expect(items()[2].querySelector('img')?.alt).toBe('c.png');
+
+    click(GALLERY_TEST_IDS.done);
+    await vi.runAllTimersAsync();
+    const pics = (await picked) ?? [];
+    expect(pics.map((p) => p.thumb)).toEqual(['blob:a.png', 'blob:b.png', 'blob:c.png']);
+    expect(made).toEqual(['a.png', 'b.png', 'c.png']);
+  });
+
+  it('stops filling pictures in once it is closed; a later reader still gets the address', async () => {
+    vi.useFakeTimers();
+    const made: string[] = [];
+    const picked = webGalleryPicker(
+      () => document,
+      (f) => {
+        made.push(f.name);
+        return `blob:${f.name}`;
+      },
+    ).pick({ max: 9, selected: [] });
+    addFiles(['d.png', 'e.png']);
+    click(GALLERY_TEST_IDS.done);
+    await vi.runAllTimersAsync();
+    const pics = (await picked) ?? [];
+    expect(made).toEqual([]);
+    expect(pics.map((p) => p.thumb)).toEqual(['blob:d.png', 'blob:e.png']);
+    expect(made).toEqual(['d.png', 'e.png']);
+  });
+
+  it('moves only the selection marks on a tap, keeping each cell and its picture', async () => {
+    vi.useFakeTimers();
+    const picker = webGalleryPicker(
+      () => document,
+      (f) => `blob:${f.name}`,
+    );
+    void picker.pick({ max: 2, selected: [] });
+    addFiles(['f.png', 'g.png', 'h.png']);
+    await vi.runAllTimersAsync();
+    const before = items();
+    before[0].click();
+    before[2].click();
+    expect(items()).toEqual(before);
+    expect(items().map((i) => i.dataset.selected)).toEqual(['false', 'true', 'true']);
+    expect(items().map((i) => i.textContent)).toEqual(['', '1', '2']);
+    expect(items()[0].querySelector('img')?.getAttribute('src')).toBe('blob:f.png');
+    click(GALLERY_TEST_IDS.cancel);
+    await vi.runAllTimersAsync();
+  });
+});

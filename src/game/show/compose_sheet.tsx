@@ -5,6 +5,7 @@ import { materialGlyph } from '@/style/icons';
 import { S } from '@/l10n/l10n';
 import { loadingView } from '@/view/state_view';
 import { useScreenWidth } from '@/view/wrap_img';
+import { inTurn } from '@/platform/turns';
 import { insertBreak, UPLOADED, UPLOADING } from '@/game/show/comment_rules';
 import type { Composer } from '@/game/show/composer';
 import '@/game/show/compose_sheet.css';
@@ -46,8 +47,22 @@ function ComposeField({
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, MAX_LINES * LINE_HEIGHT + 12)}px`;
   }, [s.text, fieldRef]);
+  const opening = useRef(true);
   useEffect(() => {
-    fieldRef.current?.focus();
+    const first = opening.current;
+    opening.current = false;
+    // Focusing lays the page out first, so only when the focus is elsewhere; after a later drawing (back from the
+    // picker, say) in a task of its own, not adding the new drawing's layout to the drawing's task.
+    const el = fieldRef.current;
+    if (!el || el.ownerDocument.activeElement === el) return;
+    if (first) {
+      el.focus();
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (el.isConnected && el.ownerDocument.activeElement !== el) el.focus();
+    }, 0);
+    return () => clearTimeout(timer);
   });
   return (
     <textarea
@@ -63,6 +78,23 @@ function ComposeField({
   );
 }
 
+// Handing a picture to an image costs the main thread more than drawing the rest of a thumbnail; nine at once
+// in the drawing's task would make it a long one. So each thumbnail's picture is set in a task of its own.
+function ThumbPicture({ src, alt, side }: { src: string; alt: string; side: number }) {
+  const img = useRef<HTMLImageElement | null>(null);
+  // The alt text comes with the picture: an image without one would draw the text instead for a moment.
+  useEffect(
+    () =>
+      inTurn(() => {
+        if (!img.current) return;
+        img.current.alt = alt;
+        img.current.src = src;
+      }),
+    [src, alt],
+  );
+  return <img ref={img} width={side} height={side} decoding="async" />;
+}
+
 function Thumb({ c, index, side }: { c: Composer; index: number; side: number }) {
   const s = useComposerState(c);
   const pic = s.assets[index];
@@ -76,7 +108,7 @@ function Thumb({ c, index, side }: { c: Composer; index: number; side: number })
         : ['上传失败\r\n请删除', redBt];
   return (
     <div className="compose-thumb" style={{ width: side, height: side }} data-testid="compose-thumb">
-      <img src={pic.thumb} alt={pic.title} />
+      <ThumbPicture src={pic.thumb} alt={pic.title} side={side} />
       <button
         type="button"
         className="compose-thumb-del"
@@ -109,6 +141,14 @@ function ComposeSheet({
   const s = useComposerState(c);
   const width = useScreenWidth();
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const thumbs = useRef<HTMLDivElement | null>(null);
+  const drawnThumbs = useRef(0);
+  useLayoutEffect(() => {
+    // New thumbnails are laid out in the task that drew them rather than in the next frame, which carries the
+    // page's own work too.
+    if (s.assets.length > drawnThumbs.current) void thumbs.current?.offsetHeight;
+    drawnThumbs.current = s.assets.length;
+  }, [s.assets.length]);
   const side = Math.floor((width - 136) / 3);
   const boxWidth = width - 126 - (s.assets.length === 4 ? side : 0);
   const label = look === 'comments' && isDark ? xsTxtW : xsTxtL;
@@ -147,7 +187,7 @@ function ComposeSheet({
       </div>
       <ComposeField c={c} fieldRef={field} />
       {s.assets.length > 0 && (
-        <div className="compose-thumbs" style={{ width: boxWidth }}>
+        <div className="compose-thumbs" style={{ width: boxWidth }} ref={thumbs}>
           {s.assets.map((a, i) => (
             <Thumb key={a.id} c={c} index={i} side={side} />
           ))}
