@@ -14,6 +14,7 @@ import type { UiContext } from '@/ui/toast';
 import { materialGlyph } from '@/style/icons';
 import { lazyPage } from '@/nav/lazy_page';
 import { preloadPageTable } from '@/app/pages';
+import { afterFeed } from '@/app/start_up';
 import '@/app/main.css';
 
 const shellCtx: UiContext = { mounted: true };
@@ -77,17 +78,21 @@ export function Main() {
       now: () => performance.now(),
     });
     setRootBackHandler(rule);
-    preloadTabs();
     let unbind: (() => void) | null = null;
     let gone = false;
-    void import('@/app/downloads_start')
-      .then((m) => m.bindDownloadPort(shellCtx))
-      .then((u) => {
-        if (gone) u();
-        else unbind = u;
-      });
+    // After the home feed's first page; the port is bound before the root starts the service (its effect comes later).
+    const cancel = afterFeed(() => {
+      void import('@/app/downloads_start')
+        .then((m) => m.bindDownloadPort(shellCtx))
+        .then((u) => {
+          if (gone) u();
+          else unbind = u;
+        });
+      preloadTabs();
+    });
     return () => {
       gone = true;
+      cancel();
       setRootBackHandler(null);
       unbind?.();
     };

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { Main } from '@/app/main';
-import { afterFirstPaint } from '@/app/start_up';
+import { afterFeed } from '@/app/start_up';
 import { useOkTheme } from '@/model/ok_theme';
 import { PageStackHost, setPageErrorView } from '@/nav/stack';
 import { PageError } from '@/page/page_error';
@@ -16,11 +16,8 @@ export function MyApp() {
   const theme = useOkTheme((s) => s.themeData);
   const chinese = useOkTheme((s) => s.chinese);
 
-  // The app draws first; the download service and its saved tasks follow, with their code.
-  useEffect(
-    () => afterFirstPaint(() => void import('@/app/downloads_start').then((m) => m.startDownloads())),
-    [],
-  );
+  // The app and the home feed draw first; the download service and its saved tasks follow, with their code.
+  useEffect(() => afterFeed(() => void import('@/app/downloads_start').then((m) => m.startDownloads())), []);
 
   useEffect(() => {
     document.documentElement.lang = chinese ? 'zh-CN' : 'en-US';

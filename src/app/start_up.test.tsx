@@ -1,5 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterFirstPaint, FIRST_PAINT_WAIT_MS, startUp } from '@/app/start_up';
+import { afterFeed, FEED_WAIT_MS, startUp } from '@/app/start_up';
+import { User } from '@/model/user';
+import { currentToken } from '@/net/session';
+import type { PostOptions } from '@/page/post';
+import { memoryPreferences, setPreferences } from '@/platform/preferences';
+import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
+import { feedIsDrawn, resetHomeStart, takeHomeFeed } from '@/index/home_start';
 import type { DownNoty } from '@/downloads/down_noty';
 import { DownsNoty, useDownsNoty } from '@/downloads/downs_noty';
 import { enqueueTask } from '@/downloads/base_actions';
@@ -18,6 +24,23 @@ import { setPermissions } from '@/platform/permissions';
 import type { WorkerPort, WorkerRequest } from '@/platform/worker_client';
 import { MyDown } from '@/me/downloads/my_down';
 import { MyApp } from '@/app/my_app';
+
+// Page requests wait until a test answers them; each remembers the sign-in it would have carried.
+const asked: { opts: PostOptions; token: string; answer(ok: boolean): void }[] = [];
+vi.mock('@/page/post', () => ({
+  post: (_ctx: unknown, opts: PostOptions) =>
+    new Promise((resolve) => {
+      asked.push({
+        opts,
+        token: currentToken(),
+        answer(ok) {
+          if (ok) opts.ok?.({ code: 1, list: [{ id: 1, full_name: 'g' }], data: {} });
+          resolve(ok ? 'ok' : 'fail');
+        },
+      });
+    }),
+  postResult: async () => ({ outcome: 'fail', d: null }),
+}));
 
 const DIR = '/storage/emulated/0/vexa';
 
@@ -92,6 +115,16 @@ afterEach(() => {
   setDownloader(emptyDownloader());
 });
 
+beforeEach(() => {
+  asked.length = 0;
+  resetHomeStart();
+  User.reset();
+  setPreferences(memoryPreferences());
+  setSecureStore(memorySecureStore());
+});
+
+const feedAsks = () => asked.filter((a) => a.opts.url === '');
+
 describe('the first paint', () => {
   it('does not wait for the download service: start-up ends with the back button bound and no call made', async () => {
     const calls: string[] = [];
@@ -103,51 +136,88 @@ describe('the first paint', () => {
     expect(calls).toEqual([]);
   });
 
-  it('the root draws while the service would hang, and starts it once its first frame is on screen', async () => {
+  it('does not wait for the sealed token, and the feed request leaves with it once it is read', async () => {
+    let unseal!: () => void;
+    const sealed = memorySecureStore();
+    await sealed.set('api_token', 'tok-7');
+    setSecureStore({ ...sealed, get: (k) => new Promise((r) => (unseal = () => r(sealed.get(k)))) });
+    setPreferences(
+      memoryPreferences({ user: JSON.stringify({ uid: 7, name: 'Ann' }), device_token: 'reg-1' }),
+    );
+    setAppLifecycle(lifecycle([]));
+    await startUp();
+    expect(User.isLogin).toBe(false);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(feedAsks()).toHaveLength(0);
+    unseal();
+    await waitFor(() => expect(feedAsks()).toHaveLength(1));
+    expect(feedAsks()[0]).toMatchObject({ token: 'tok-7', opts: { param: { device_token: 'reg-1' } } });
+    expect(User.isLogin).toBe(true);
+  });
+
+  it('asks for the feed before the root draws, and the home tab takes that answer instead of asking', async () => {
+    setPreferences(memoryPreferences({ device_token: 'reg-1' }));
+    setAppLifecycle(lifecycle([]));
+    await startUp();
+    await waitFor(() => expect(feedAsks()).toHaveLength(1));
+    expect(feedAsks()[0]).toMatchObject({ token: '', opts: { param: { device_token: 'reg-1' } } });
+    render(<MyApp />);
+    await act(async () => feedAsks()[0].answer(true));
+    expect(await screen.findAllByTestId('feed-row')).toHaveLength(1);
+    expect(feedAsks()).toHaveLength(1);
+    // Taken once: a tab drawn anew asks for itself.
+    expect(takeHomeFeed({ mounted: true })).toBeNull();
+  });
+
+  it("the root draws while the service would hang, and starts it once the feed's first page is on screen", async () => {
     const screenFrames = frames();
     const calls: string[] = [];
+    const started = () => calls.filter((c) => c === 'initialize' || c === 'loadTasks');
     setDownloader(hangingDownloader(calls));
     render(<MyApp />);
     expect(screen.getByTestId('main')).toBeTruthy();
-    const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
-    await settle();
-    expect(calls.filter((c) => c === 'initialize' || c === 'loadTasks')).toEqual([]);
+    await waitFor(() => expect(feedAsks()).toHaveLength(1));
     screenFrames.draw();
-    await waitFor(() =>
-      expect(calls.filter((c) => c === 'initialize' || c === 'loadTasks')).toEqual(['initialize', 'loadTasks']),
-    );
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(started()).toEqual([]);
+    await act(async () => feedAsks()[0].answer(false));
+    await screen.findByTestId('state-error');
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(started()).toEqual([]);
+    screenFrames.draw();
+    await waitFor(() => expect(started()).toEqual(['initialize', 'loadTasks']));
     expect(screen.getByTestId('main')).toBeTruthy();
   });
 
-  it('the service starts in the task after the frame being drawn, once', () => {
+  it('runs what waits for the feed in the task after the frame that shows it, once', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const drawn = frames();
     const ran: string[] = [];
-    afterFirstPaint(() => ran.push('painted'));
+    afterFeed(() => ran.push('after'));
+    feedIsDrawn();
     vi.advanceTimersByTime(100);
     expect(ran).toEqual([]);
     drawn.draw();
-    // The frame callback runs before the paint; the start comes in the task after it.
-    expect(ran).toEqual([]);
+    // The frame callback runs before the paint; the waiting work comes in the task after it.
     vi.advanceTimersByTime(0);
-    expect(ran).toEqual(['painted']);
-    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS * 2);
-    expect(ran).toEqual(['painted']);
+    return vi.waitFor(() => {
+      expect(ran).toEqual(['after']);
+      vi.advanceTimersByTime(FEED_WAIT_MS * 2);
+      expect(ran).toEqual(['after']);
+    });
   });
 
-  it('a page drawing no frame (opened behind others) starts it after a short wait; a cancel stops it', () => {
+  it('runs it after a wait when the feed is slow to come; a cancel stops it', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const drawn = frames();
     const ran: string[] = [];
-    afterFirstPaint(() => ran.push('started'));
-    const cancel = afterFirstPaint(() => ran.push('gone'));
+    afterFeed(() => ran.push('started'));
+    const cancel = afterFeed(() => ran.push('gone'));
     cancel();
-    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
+    vi.advanceTimersByTime(FEED_WAIT_MS - 1);
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['started']);
-    drawn.draw();
-    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS);
+    vi.advanceTimersByTime(FEED_WAIT_MS);
     expect(ran).toEqual(['started']);
   });
 });

@@ -9,6 +9,7 @@ import { getRegistrationId, setupPush } from '@/platform/push';
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { applyLanguage } from '@/page/app_settings';
 import { devLog } from '@/net/htp';
+import { startHomeFeed, whenFeedDrawn } from '@/index/home_start';
 
 /** A start-up step that fails must not keep the app from opening. */
 async function step(name: string, f: () => Promise<unknown> | unknown): Promise<void> {
@@ -20,19 +21,20 @@ async function step(name: string, f: () => Promise<unknown> | unknown): Promise<
 }
 
 /**
- * Prepares what the first paint needs, in order; then the root app may show. The download service is not among
- * them: the root starts it once it has drawn (`afterFirstPaint`).
+ * Prepares what the first paint needs, in order; then the root app may show. The member's record is read
+ * meanwhile (nothing on the first screen waits for its sealed token), and the home feed's first page is asked for
+ * as soon as the language is set, so its answer is on its way while the shell draws. The download service is not
+ * among them: the root starts it once the feed has drawn (`afterFeed`).
  */
 export async function startUp(): Promise<void> {
   await step('preferences', prefsReady);
-  await step('member', () => User.read());
+  void step('member', () => User.read());
   await step('push', () => {
     setupPush({ appKey: config.pushKey, channel: config.pushChannel, production: true, debug: false });
     void getRegistrationId()
       .then((id) => setPref('device_token', id))
       .catch(() => undefined);
   });
-  await step('orientation', lockPortrait);
   let dark = '';
   let lang = '';
   await step('theme', async () => {
@@ -41,39 +43,33 @@ export async function startUp(): Promise<void> {
   });
   if (dark === 'true') OkTheme.of().changeDark();
   const chinese = lang === 'true';
-  await step('status bar', () => setStatusBarStyle(OkTheme.of().isDark));
   await step('language', () => applyLanguage(chinese));
+  await step('home feed', startHomeFeed);
+  await step('orientation', lockPortrait);
+  await step('status bar', () => setStatusBarStyle(OkTheme.of().isDark));
   // Bound before the first paint, so an early press already reaches the app (and the web's history guard exists).
   await step('back button', () => onBackButton(dispatchBack));
 }
 
-/** How long `afterFirstPaint` waits at most: a page opened behind others draws no frame until it is shown. */
-export const FIRST_PAINT_WAIT_MS = 1000;
+/** How long `afterFeed` waits at most for the home feed's first page. */
+export const FEED_WAIT_MS = 3000;
 
 /**
- * Runs `f` once the frame being drawn now has reached the screen: a frame callback runs just before that paint,
- * and a task queued from it runs just after. Answers a cancel, for a root that goes before then.
+ * Runs `f` once the home tab has drawn its first page (what it waits for comes after the first screen in full), or
+ * after `FEED_WAIT_MS` when that page is slow. Answers a cancel.
  */
-export function afterFirstPaint(f: () => void): () => void {
+export function afterFeed(f: () => void): () => void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
-    cancel();
+    clearTimeout(timer);
     f();
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const guard = setTimeout(run, FIRST_PAINT_WAIT_MS);
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => (timer = setTimeout(run, 0)))
-      : undefined;
-  if (frame === undefined) timer = setTimeout(run, 0);
-  function cancel() {
+  const timer = setTimeout(run, FEED_WAIT_MS);
+  void whenFeedDrawn().then(run);
+  return () => {
     done = true;
-    clearTimeout(guard);
     clearTimeout(timer);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-  }
-  return cancel;
+  };
 }

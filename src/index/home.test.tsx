@@ -15,6 +15,7 @@ import type { PostOptions, PostOutcome } from '@/page/post';
 import { showAlt } from '@/ui/toast';
 import { Home } from '@/index/home';
 import { parseIndexTime } from '@/index/home_rules';
+import { resetHomeStart, startHomeFeed } from '@/index/home_start';
 
 // Every request waits until the test answers it, so loads can be staged in any order.
 const asked: {
@@ -146,6 +147,7 @@ beforeEach(async () => {
   setUrlLauncher({ canLaunch: async () => true, launch: async (u) => void launched.push(u) });
   vi.mocked(go).mockClear();
   vi.mocked(showAlt).mockClear();
+  resetHomeStart();
   await S.load({ languageCode: 'en' });
 });
 afterAll(() => setUrlLauncher(null));
@@ -228,6 +230,51 @@ describe('the feed', () => {
     expect(screen.getAllByTestId('feed-row')).toHaveLength(5);
     expect(screen.getAllByTestId('hot-card')).toHaveLength(2);
     expect(requests('version')).toHaveLength(1);
+  });
+});
+
+describe('the first page start-up asked for', () => {
+  it('is taken instead of asking: one request with the stored push id, the rows, the day stamped, the update check', async () => {
+    startHomeFeed();
+    await waitFor(() => expect(requests('')).toHaveLength(1));
+    expect(requests('')[0].opts.param).toEqual({ device_token: 'reg-1' });
+    render(<Home checkLogin={false} />);
+    await act(() => requests('')[0].answer('ok', feed([1, 2, 3])));
+    expect(await screen.findAllByTestId('feed-row')).toHaveLength(3);
+    expect(requests('')).toHaveLength(1);
+    await waitFor(async () => expect(await prefs.get('index_time')).not.toBeNull());
+    await waitFor(() => expect(requests('version')).toHaveLength(1));
+  });
+
+  it('a failure shows the error view, and the daily reload then brings the feed', async () => {
+    startHomeFeed();
+    await waitFor(() => expect(requests('')).toHaveLength(1));
+    render(<Home checkLogin={false} />);
+    await act(() => requests('')[0].answer('fail'));
+    expect(await screen.findByTestId('state-error')).toBeTruthy();
+    await prefs.set('index_time', '2020-01-01 10:00:00.000');
+    await act(async () => homeKey.current!.autoRefresh());
+    await waitFor(() => expect(requests('')).toHaveLength(2));
+    await act(() => requests('')[1].answer('ok', feed([1, 2])));
+    expect(screen.queryByTestId('state-error')).toBeNull();
+    expect(screen.getAllByTestId('feed-row')).toHaveLength(2);
+  });
+
+  it('draws the carousel itself only once the frame showing the feed is on screen', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      await loaded();
+      await screen.findAllByTestId('feed-row');
+      await settle();
+      expect(screen.getByTestId('album-still')).toBeTruthy();
+      expect(screen.queryByTestId('album')).toBeNull();
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(await screen.findByTestId('album')).toBeTruthy();
+      expect(screen.queryByTestId('album-still')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -330,6 +377,7 @@ describe('the update check', () => {
 describe('what the sections open', () => {
   it('opens the game of a carousel entry by its id, the browser for a web address, and nothing otherwise', async () => {
     await loaded();
+    await screen.findByTestId('album');
     const slides = screen.getAllByTestId('album-slide');
     fireEvent.click(slides[0]);
     fireEvent.click(slides[2]);

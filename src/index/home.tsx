@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
 import { S } from '@/l10n/l10n';
 import { MainTab } from '@/model/main_tab';
 import { User } from '@/model/user';
@@ -18,7 +18,7 @@ import { showFloatingTip } from '@/ui/floating_tip';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { useLatest } from '@/page/hooks';
-import { READY } from '@/page/load_state';
+import { LOADING, READY } from '@/page/load_state';
 import { usePaged, type PagedModel } from '@/page/paged';
 import { loadingView } from '@/view/state_view';
 import {
@@ -41,20 +41,23 @@ import {
   sectionKeys,
   type StoredToken,
 } from '@/index/home_rules';
-import { loadAlbum, loadFeed } from '@/index/home_code';
+import { loadedFeed, loadFeed } from '@/index/home_code';
+import { feedIsDrawn, loadFeedIcons, takeHomeFeed } from '@/index/home_start';
+import type { HomeFeedProps } from '@/index/home_feed';
 import type { HomeActions, ShortcutIndex } from '@/index/home_sections';
 import { HOME_TITLE } from '@/index/home_texts';
 import '@/index/home.css';
 
 // Until the feed's views arrive (they come while the feed is on its way), the tab shows the list's loading view.
-const HomeFeed = lazyView(
-  () => loadFeed().then((m) => m.HomeFeed),
+const waiting = (
   <div className="home-waiting" data-testid="home-list">
     <div className="state-page" data-testid="state-loading">
       {loadingView()}
     </div>
-  </div>,
+  </div>
 );
+// After a failed fetch of their code: a stand-in that asks again each time it is drawn.
+const RetryHomeFeed = lazyView(() => loadFeed().then((m) => m.HomeFeed), waiting);
 
 /** The home tab: the day's feed with its sections, reloaded once a day, and the offer of a newer build. */
 export function Home(_props: Basic) {
@@ -104,6 +107,24 @@ export function Home(_props: Basic) {
     [checkVersion],
   );
 
+  // The feed's views are drawn at once when their code is here, else as an ordinary update once it is: a stand-in
+  // that suspends would have the feed drawn as a retry, in slices spread over many frames.
+  const [HomeFeed, setHomeFeed] = useState<ComponentType<HomeFeedProps> | null>(
+    () => loadedFeed()?.HomeFeed ?? null,
+  );
+  useEffect(() => {
+    if (HomeFeed) return;
+    let gone = false;
+    const take = (view: ComponentType<HomeFeedProps>) => !gone && setHomeFeed(() => view);
+    loadFeed().then(
+      (m) => take(m.HomeFeed),
+      () => take(RetryHomeFeed),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [HomeFeed]);
+
   const paged = usePaged(FEED, {
     // The first request waits (a little) for the stored push id, so it carries it too.
     async param() {
@@ -113,6 +134,12 @@ export function Home(_props: Basic) {
     },
     endRefresh: firstPage,
     endLoadNew: firstPage,
+    // Start-up has usually asked for the first page already. It is taken with the feed's views, so the tab draws
+    // the page once both are here rather than redrawing for each.
+    early: () => {
+      const page = takeHomeFeed(latestBase.current);
+      return page && Promise.all([page, loadFeed().catch(() => undefined)]).then(([p]) => p);
+    },
   });
   const latest = useLatest(paged);
 
@@ -134,10 +161,13 @@ export function Home(_props: Basic) {
   // A sign-in, a sign-out or the member's online-games switch decides the online section.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => User.subscribe(redraw), []);
+  // After the tab's first frame: the faces then come while the feed is on its way, not before the bottom bar.
+  useEffect(loadFeedIcons, []);
+  const loaded = paged.state === READY;
+  const settled = paged.state !== LOADING;
   useEffect(() => {
-    // The carousel's code comes while the feed is on its way.
-    loadAlbum().catch(() => undefined);
-  }, []);
+    if (settled && HomeFeed) feedIsDrawn();
+  }, [settled, HomeFeed]);
 
   const openGame = useCallback(
     (row: CatalogueRow) =>
@@ -177,7 +207,6 @@ export function Home(_props: Basic) {
     [latestBase, openGame],
   );
 
-  const loaded = paged.state === READY;
   const sections = useMemo(() => decodeSections(paged.data), [paged.data]);
   const showOnline = onlineShown(sections.onlineHot.length, User.isLogin, User.online);
   const keys = sectionKeys(loaded, sections, showOnline, paged.list?.length ?? 0);
@@ -185,7 +214,11 @@ export function Home(_props: Basic) {
   return (
     <div className="tab-page home" data-testid="home">
       <AppBar title={HOME_TITLE} />
-      <HomeFeed paged={paged} keys={keys} sections={sections} actions={actions} chinese={base.chinese} />
+      {HomeFeed ? (
+        <HomeFeed paged={paged} keys={keys} sections={sections} actions={actions} chinese={base.chinese} />
+      ) : (
+        waiting
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The home tab's sections above the feed, each drawn from the first page's "data".
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { S } from '@/l10n/l10n';
 import { argb, lsTxt, lsTxtW, xsTxt } from '@/style/app';
 import { txtT } from '@/style/themed';
@@ -13,6 +13,7 @@ import type { AdEntry, CatalogueRow, HomeSections } from '@/index/api';
 import { CoverCell } from '@/index/cell/cover_cell';
 import { AlbumSlide } from '@/index/home_album_slide';
 import { loadAlbum } from '@/index/home_code';
+import { feedWasDrawn, whenFeedDrawn } from '@/index/home_start';
 import { onlineColumns, type SectionKey } from '@/index/home_rules';
 
 /** What the sections do when tapped; the page decides. */
@@ -40,6 +41,16 @@ function Header({ text, testId }: { text: string; testId: string }) {
 }
 
 function Carousel({ ads, onTap }: { ads: readonly AdEntry[]; onTap(ad: AdEntry): void }) {
+  // The carousel's code is asked for only once the feed's first page is on screen, so it never delays that frame.
+  const [live, setLive] = useState(feedWasDrawn);
+  useEffect(() => {
+    if (live) return;
+    let gone = false;
+    void whenFeedDrawn().then(() => !gone && setLive(true));
+    return () => {
+      gone = true;
+    };
+  }, [live]);
   // Until the carousel code is there, its first picture stands in its place and already opens.
   const still = (
     <div className="home-album-viewport" data-testid="album-still">
@@ -50,9 +61,13 @@ function Carousel({ ads, onTap }: { ads: readonly AdEntry[]; onTap(ad: AdEntry):
   );
   return (
     <div className="home-band home-carousel" data-testid="home-carousel">
-      <Suspense fallback={still}>
-        <Album ads={ads} onTap={onTap} />
-      </Suspense>
+      {live ? (
+        <Suspense fallback={still}>
+          <Album ads={ads} onTap={onTap} />
+        </Suspense>
+      ) : (
+        still
+      )}
     </div>
   );
 }

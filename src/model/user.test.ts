@@ -246,3 +246,64 @@ describe('the member session', () => {
     expect(await sealed.get('api_token')).toBeNull();
   });
 });
+
+describe('a read that ends after the record changed', () => {
+  const stored = JSON.stringify({ ...member, api_token: '' });
+  const other = { ...member, uid: 8, name: 'Bo', api_token: 'tok-8' };
+
+  /** A secure store whose reads (or writes) wait until `release`. */
+  async function heldStore(hold: 'get' | 'set' | 'remove') {
+    const sealed = memorySecureStore();
+    await sealed.set('api_token', 'tok-123');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setSecureStore({
+      ...sealed,
+      [hold]: async (...args: [string, string]) => {
+        await gate;
+        return (sealed[hold] as (...a: [string, string]) => Promise<unknown>)(...args);
+      },
+    });
+    return { sealed, release };
+  }
+
+  it.each([
+    ['a sign-out', () => User.logout(), { isLogin: false, name: '' }],
+    ['a sign-in of another member', () => void User.change(other), { isLogin: true, name: 'Bo' }],
+  ])('keeps what %s left while the sealed token was read', async (_label, change, after) => {
+    setPreferences(memoryPreferences({ user: stored }));
+    const { release } = await heldStore('get');
+    const reading = User.read();
+    await Promise.resolve();
+    await change();
+    release();
+    await reading;
+    expect({ isLogin: User.isLogin, name: User.name }).toEqual(after);
+  });
+
+  it('a sign-out while an old token is moved leaves neither the record nor the token behind', async () => {
+    setPreferences(memoryPreferences({ user: JSON.stringify(member) }));
+    const { sealed, release } = await heldStore('set');
+    const reading = User.read();
+    await User.whenKnown();
+    expect(User.isLogin).toBe(true);
+    const out = User.logout();
+    release();
+    await reading;
+    await out;
+    expect(await getPref('user')).toBeNull();
+    expect(await sealed.get('api_token')).toBeNull();
+  });
+
+  it('knows a visitor at once, before the token left behind is removed', async () => {
+    const { sealed, release } = await heldStore('remove');
+    let read = false;
+    const reading = User.read().then(() => (read = true));
+    await User.whenKnown();
+    expect(User.isLogin).toBe(false);
+    expect(read).toBe(false);
+    release();
+    await reading;
+    expect(await sealed.get('api_token')).toBeNull();
+  });
+});

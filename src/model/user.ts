@@ -139,6 +139,10 @@ interface UserRecord extends Readonly<UserFields> {}
 class UserRecord {
   private f: UserFields = emptyFields();
   private listeners = new Set<Listener>();
+  // Counts the changes made by anything but a read, so a read that ends after one leaves the record alone.
+  private changes = 0;
+  private known: Promise<void> = Promise.resolve();
+  private knownNow = true;
   // Stored writes run one after another, so a save that started before a sign-out cannot write after it.
   private writes: Promise<void> = Promise.resolve();
 
@@ -159,6 +163,7 @@ class UserRecord {
       return false;
     }
     this.f = next;
+    this.changes++;
     this.tell();
     return true;
   }
@@ -167,6 +172,7 @@ class UserRecord {
   set<K extends keyof UserFields>(key: K, value: UserFields[K]): void {
     if (isStaleAnswer() || !this.isLogin) return;
     this.f = { ...this.f, [key]: value };
+    this.changes++;
     this.tell();
   }
 
@@ -196,8 +202,38 @@ class UserRecord {
   /**
    * Restores the member from "user". The token lives in the secure store; an old "user" text that still holds
    * one has it moved there. Without a readable record nobody is signed in, and a token left behind is removed.
+   * The app does not wait for it to draw: a change of the record meanwhile (a sign-in, a sign-out) wins over
+   * what the read finds, and its writes then stay undone.
    */
-  async read(): Promise<void> {
+  read(): Promise<void> {
+    let settle!: () => void;
+    this.knownNow = false;
+    this.known = new Promise((resolve) => (settle = resolve));
+    const known = () => {
+      this.knownNow = true;
+      settle();
+    };
+    return this.restore(known).finally(known);
+  }
+
+  /** False while a `read` has not yet found who is signed in. */
+  get isKnown(): boolean {
+    return this.knownNow;
+  }
+
+  /** Settles once the last `read` knows who is signed in, token included; its tidying of the stores may go on. */
+  whenKnown(): Promise<void> {
+    return this.known;
+  }
+
+  private async restore(known: () => void): Promise<void> {
+    const at = this.changes;
+    const untouched = () => this.changes === at;
+    const take = (fields: UserFields) => {
+      if (!untouched()) return;
+      this.f = fields;
+      this.tell();
+    };
     let fields: UserFields | null = null;
     try {
       const text = await getPref('user');
@@ -206,24 +242,31 @@ class UserRecord {
       fields = null;
     }
     if (fields === null || fields.uid === null) {
-      this.f = emptyFields();
-      this.tell();
-      await secureRemove(TOKEN_KEY).catch(() => undefined);
+      take(emptyFields());
+      known();
+      await this.queue(async () => {
+        if (untouched()) await secureRemove(TOKEN_KEY);
+      });
       return;
     }
-    try {
-      if (fields.apiToken) {
-        await secureSet(TOKEN_KEY, fields.apiToken);
-        this.f = fields;
-        await setPref('user', this.storedJson());
-      } else {
-        fields.apiToken = await secureGet(TOKEN_KEY);
-        this.f = fields;
-      }
-    } catch {
-      this.f = { ...fields, apiToken: fields.apiToken ?? null };
+    if (fields.apiToken) {
+      const token = fields.apiToken;
+      take(fields);
+      known();
+      await this.queue(async () => {
+        if (!untouched()) return;
+        await secureSet(TOKEN_KEY, token);
+        if (untouched()) await setPref('user', this.storedJson());
+      });
+      return;
     }
-    this.tell();
+    let token: string | null;
+    try {
+      token = await secureGet(TOKEN_KEY);
+    } catch {
+      token = fields.apiToken ?? null;
+    }
+    take({ ...fields, apiToken: token });
   }
 
   /** The stored "user" text: every key, the token left out. */
@@ -261,6 +304,7 @@ class UserRecord {
   logout(): Promise<void> {
     endSession();
     this.f = signedOutFields();
+    this.changes++;
     this.tell();
     return this.queue(async () => {
       await removePref('me_time').catch(() => undefined);
@@ -273,6 +317,7 @@ class UserRecord {
   changeAvatar(url: string): void {
     if (!this.isLogin) return;
     this.f = { ...this.f, avatar: url };
+    this.changes++;
     this.tell();
     void this.save();
   }
@@ -297,6 +342,9 @@ class UserRecord {
     this.f = emptyFields();
     this.listeners.clear();
     this.writes = Promise.resolve();
+    this.changes++;
+    this.known = Promise.resolve();
+    this.knownNow = true;
   }
 }
 

@@ -23,6 +23,10 @@ export function goLogin<T = unknown>(): Promise<T | undefined> {
 
 /** Opens a page (the sign-in page instead while it needs a member and nobody is signed in). */
 export function go<T = unknown>(element: ReactElement, full = false): Promise<T | undefined> {
-  if (needsLogin(element) && !User.isLogin) return goLogin<T>();
-  return push<T>(element, full);
+  if (!needsLogin(element) || User.isLogin) return push<T>(element, full);
+  // Start-up draws before the member's record is read: a tap that early waits to know who is signed in.
+  if (!User.isKnown) {
+    return User.whenKnown().then(() => (User.isLogin ? push<T>(element, full) : goLogin<T>()));
+  }
+  return goLogin<T>();
 }

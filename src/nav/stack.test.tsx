@@ -4,6 +4,8 @@ import { dispatchBack, pushBackHandler, setRootBackHandler } from '@/nav/back';
 import { go } from '@/nav/go';
 import { PageStackHost, push, resetStack, usePage, TRANSITION_MS } from '@/nav/stack';
 import { User } from '@/model/user';
+import { memoryPreferences, setPreferences } from '@/platform/preferences';
+import { memorySecureStore, setSecureStore } from '@/platform/secure_store';
 
 vi.mock('@/platform/app_lifecycle', () => ({ pushHistoryEntry: () => undefined }));
 vi.mock('@/me/account/login', () => ({ Login: () => <div data-testid="login">login</div> }));
@@ -85,6 +87,24 @@ describe('page stack', () => {
     expect(screen.queryByText('members only')).toBeNull();
     expect(screen.getByTestId('page').className).toContain('page-full');
   });
+
+  it.each([
+    ['a member', { user: JSON.stringify({ uid: 7, name: 'm', api_token: 'tok' }) }, 'members only'],
+    ['nobody', {}, 'login'],
+  ])(
+    'asked for while the stored record is still being read, waits to know (%s)',
+    async (_who, stored, shown) => {
+      setPreferences(memoryPreferences(stored));
+      setSecureStore(memorySecureStore());
+      await act(async () => {
+        void User.read();
+        void go(<Members />);
+        await vi.dynamicImportSettled();
+      });
+      if (shown === 'login') expect(screen.getByTestId('login')).toBeTruthy();
+      else expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('opens it once a member is signed in', () => {
     User.change({ uid: 1, api_token: 't' });

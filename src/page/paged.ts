@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { haptic } from '@/platform/haptics';
 import { devLog, type Envelope, type Params } from '@/net/htp';
 import { obj, rows } from '@/net/decode';
+import { answerOf, sessionGeneration } from '@/net/session';
+import type { UiContext } from '@/ui/toast';
 import { useBase } from '@/page/base';
-import type { PostOutcome } from '@/page/post';
+import { post, type PostOutcome } from '@/page/post';
 import { FAILED, LOADING, READY, type LoadState } from '@/page/load_state';
 
 export type Row = Record<string, unknown>;
@@ -28,6 +30,38 @@ export interface PagedOptions<T extends Row = Row> {
   endLoadNew?: (d: Envelope, m: PagedModel<T>) => Partial<PagedModel<T>>;
   /** Load page 1 when the page first shows (default true). */
   auto?: boolean;
+  /**
+   * A first page already asked for (`askFirstPage`), before the list showed: the first load takes its answer
+   * instead of asking. Called once, when the list first shows; null when there is none.
+   */
+  early?: () => Promise<EarlyPage> | null;
+}
+
+/** What a first page asked for ahead of its list ended in, and the answer when there was one. */
+export interface EarlyPage {
+  outcome: PostOutcome;
+  d: Envelope | null;
+  /** The member session that asked; the answer is handled as part of it. */
+  session: number;
+}
+
+/**
+ * Asks for a list's first page before the list shows, through the page request (toasts and a sign-out answer as
+ * ever, shown through `ctx`). Never rejects.
+ */
+export function askFirstPage(ctx: UiContext, url: string, param: Params): Promise<EarlyPage> {
+  const session = sessionGeneration();
+  let d: Envelope | null = null;
+  return post(ctx, {
+    url,
+    param,
+    ok(answer) {
+      d = answer;
+    },
+  }).then(
+    (outcome) => ({ outcome, d, session }),
+    () => ({ outcome: 'fail' as const, d: null, session }),
+  );
 }
 
 export interface Paged<T extends Row = Row> extends PagedModel<T> {
@@ -94,36 +128,46 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
     return p ? { ...(await p()) } : {};
   }, []);
 
-  const refresh = useCallback(() => {
-    const my = ++gen.current;
-    firstPending.current++;
-    ref.current = { ...ref.current, page: 1 };
-    if (ref.current.state !== LOADING) apply({ state: LOADING });
-    void (async () => {
-      let outcome: PostOutcome = 'fail';
-      try {
-        const param = await params();
-        outcome = await base.post({
-          url,
-          param,
-          ok(d) {
-            if (my !== gen.current || !base.mounted) return;
-            const end = optsRef.current.endRefresh ?? defaultEnd;
-            const patch = end(d, ref.current);
-            const hasMore = hasNextPage(d);
-            devLog('hasMore', hasMore);
-            apply({ ...patch, page: 1, hasMore, state: READY });
-          },
-        });
-      } catch {
-        // Parameters that could not be read count as a failed load.
-      } finally {
-        firstPending.current--;
-      }
-      // An error, a failure and also a sign-out answer end in the error view, never in loading for ever.
-      if (outcome !== 'ok' && my === gen.current) apply({ state: FAILED });
-    })();
-  }, [apply, base, params, url]);
+  // A first load; `early` is an answer to it already on its way.
+  const load = useCallback(
+    (early: Promise<EarlyPage> | null) => {
+      const my = ++gen.current;
+      firstPending.current++;
+      ref.current = { ...ref.current, page: 1 };
+      if (ref.current.state !== LOADING) apply({ state: LOADING });
+      const ok = (d: Envelope) => {
+        if (my !== gen.current || !base.mounted) return;
+        const end = optsRef.current.endRefresh ?? defaultEnd;
+        const patch = end(d, ref.current);
+        const hasMore = hasNextPage(d);
+        devLog('hasMore', hasMore);
+        apply({ ...patch, page: 1, hasMore, state: READY });
+      };
+      void (async () => {
+        let outcome: PostOutcome = 'fail';
+        try {
+          if (early) {
+            const a = await early;
+            const d = a.d;
+            if (a.outcome === 'ok' && d) answerOf(a.session, () => ok(d));
+            outcome = a.outcome;
+          } else {
+            const param = await params();
+            outcome = await base.post({ url, param, ok });
+          }
+        } catch {
+          // Parameters that could not be read count as a failed load.
+        } finally {
+          firstPending.current--;
+        }
+        // An error, a failure and also a sign-out answer end in the error view, never in loading for ever.
+        if (outcome !== 'ok' && my === gen.current) apply({ state: FAILED });
+      })();
+    },
+    [apply, base, params, url],
+  );
+
+  const refresh = useCallback(() => load(null), [load]);
 
   const loadNew = useCallback(async (): Promise<boolean> => {
     if (busy.current.newLoading) return false;
@@ -197,7 +241,7 @@ export function usePaged<T extends Row = Row>(url: string, options: PagedOptions
 
   const auto = options.auto ?? true;
   useEffect(() => {
-    if (auto) refresh();
+    if (auto) load(optsRef.current.early?.() ?? null);
     // Only the first show loads by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

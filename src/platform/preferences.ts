@@ -1,8 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 // The app's key-value store. Values are texts only; callers encode anything else themselves.
-// On the web the plugin keeps each value in localStorage under "CapacitorStorage." + key, which is also how
-// browser tests seed a start state.
+// On the web each value lives in localStorage under "CapacitorStorage." + key, where the plugin's own web code keeps
+// it too; browser tests seed a start state there.
 
 export interface PreferencesImpl {
   ready(): Promise<void>;
@@ -27,6 +28,23 @@ const capacitorPreferences: PreferencesImpl = {
   },
 };
 
+const WEB_PREFIX = 'CapacitorStorage.';
+
+// The plugin's web code does the same, but only after fetching itself: start-up reads its first values at once.
+const webPreferences: PreferencesImpl = {
+  async ready() {
+    // A store the browser refuses fails here, at start-up, as the plugin would.
+    void localStorage.length;
+  },
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
 /** A store that lives only as long as the process, for tests. */
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesImpl {
   const values = new Map(Object.entries(initial));
@@ -42,24 +60,25 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-let impl: PreferencesImpl = capacitorPreferences;
+let impl: PreferencesImpl | null = null;
+const current = () => (impl ??= Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences);
 
 export function setPreferences(next: PreferencesImpl): void {
   impl = next;
 }
 
 export function prefsReady(): Promise<void> {
-  return impl.ready();
+  return current().ready();
 }
 
 export function getPref(key: string): Promise<string | null> {
-  return impl.get(key);
+  return current().get(key);
 }
 
 export function setPref(key: string, value: string): Promise<void> {
-  return impl.set(key, value);
+  return current().set(key, value);
 }
 
 export function removePref(key: string): Promise<void> {
-  return impl.remove(key);
+  return current().remove(key);
 }
