@@ -176,3 +176,108 @@ describe('WindowedRows', () => {
     expect(document.querySelector('[data-row-key="k2"]')).toBe(third);
   });
 });
+
+describe('WindowedRows while the phone is idle', () => {
+  let idle: IdleRequestCallback[] = [];
+  const cancel = vi.fn();
+  /** Runs the idle callbacks asked for, each with `ms` of idle time per slice it checks. */
+  const runIdle = (ms: () => number = () => 10) => {
+    for (let i = 0; i < 100 && idle.length > 0; i++) {
+      const cb = idle.shift()!;
+      act(() => cb({ didTimeout: false, timeRemaining: ms }));
+    }
+  };
+  const scrollTo = (top: number) => {
+    scroller().scrollTop = top;
+    fireEvent.scroll(scroller());
+  };
+
+  beforeEach(() => {
+    idle = [];
+    cancel.mockClear();
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.stubGlobal('innerHeight', 800);
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', cancel);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const list = () =>
+    render(
+      <Scroller>
+        <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
+      </Scroller>,
+    );
+
+  it('mounts the rows ahead of the view the way it goes, and lets go of those behind in one go', () => {
+    list();
+    scrollTo(20_000);
+    expect(mounted()[0]).toBe('row 235');
+    expect(mounted().at(-1)).toBe('row 274');
+    // Idle: rows up to two and a half viewports below the view (22 800 px: row 284) are mounted.
+    runIdle();
+    expect(mounted()[0]).toBe('row 235');
+    expect(mounted().at(-1)).toBe('row 284');
+
+    // Further down, within the mounted rows: nothing is mounted while scrolling; idle adds the rows ahead and then
+    // drops the seventeen rows more than a viewport behind.
+    scrollTo(21_000);
+    expect(mounted().at(-1)).toBe('row 284');
+    runIdle();
+    expect(mounted()[0]).toBe('row 252');
+    expect(mounted().at(-1)).toBe('row 297');
+    expect(gaps()).toEqual([`${252 * 80}px`, `${202 * 80}px`]);
+  });
+
+  it('turns with the view: going up, the rows above it are mounted ahead', () => {
+    list();
+    scrollTo(20_000);
+    runIdle();
+    scrollTo(19_000);
+    runIdle();
+    // Two and a half viewports above 19 000 px start at row 212; the five rows beyond a viewport below the view
+    // are too few to be let go of yet.
+    expect(mounted()[0]).toBe('row 212');
+    expect(mounted().at(-1)).toBe('row 262');
+  });
+
+  it('mounts a slice at a time and goes on in the next idle time', () => {
+    list();
+    scrollTo(20_000);
+    // One slice fits in the first idle time, then the time runs out: the rest waits for the next.
+    const left = [10, 0];
+    const first = idle.shift()!;
+    act(() => first({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 }));
+    expect(mounted().at(-1)).toBe('row 276');
+    expect(idle).toHaveLength(1);
+    runIdle();
+    expect(mounted().at(-1)).toBe('row 284');
+    expect(idle).toHaveLength(0);
+  });
+
+  it('mounts nothing ahead in a list that is not shown', () => {
+    list();
+    // The observer reports the scroller with no height, as for a tab not shown.
+    FakeResizeObserver.report(new Map([[scroller(), 0]]));
+    scrollTo(20_000);
+    runIdle();
+    expect(mounted().at(-1)).toBe('row 274');
+  });
+
+  it('keeps a short list whole and asks for no idle time once unmounted', () => {
+    const { unmount } = render(
+      <Scroller>
+        <WindowedRows keys={keys(30)} row={(i) => `row ${i}`} />
+      </Scroller>,
+    );
+    runIdle();
+    expect(mounted()).toHaveLength(30);
+    unmount();
+    list().unmount();
+    expect(cancel).toHaveBeenCalled();
+  });
+});

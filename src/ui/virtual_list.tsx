@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The scrolling element that windowed rows inside it follow; a PullList provides its own. */
 export const ScrollParent = createContext<RefObject<HTMLElement | null> | null>(null);
@@ -37,6 +38,17 @@ const OVERSCAN = 1;
  * every row, or by many rows at once).
  */
 const SLACK = 0.8;
+/**
+ * How far ahead of the view, in the direction of travel, rows are mounted a few at a time while the phone is idle
+ * (in heights of the viewport): a fling then finds its next rows drawn, instead of mounting a batch of them in
+ * the middle of its frames.
+ */
+const AHEAD = 2.5;
+/** Rows mounted in one idle slice, and the idle time a slice needs left to start (ms). */
+const IDLE_ROWS = 2;
+const IDLE_NEEDS_MS = 3;
+/** Rows behind the view let go of in one go. */
+const TRIM_ROWS = 8;
 const DEFAULT_ESTIMATE = 80;
 const MIN_MOUNTED_PX = MIN_MOUNTED * DEFAULT_ESTIMATE;
 
@@ -142,6 +154,12 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     listTop: 0,
     viewport: 0,
     win: stored,
+    /** 1 while the view last moved down (or has not moved), -1 while it moved up. */
+    dir: 1,
+    lastTop: 0,
+    idle: 0,
+    /** The scroller was reported with no height: a tab not shown mounts nothing ahead. */
+    hidden: false,
   });
 
   const heightAt = useCallback((i: number) => {
@@ -155,27 +173,90 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
   const win = widenByHeight(stored, count, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
   m.current.win = win;
 
-  const update = useCallback(() => {
+  /** Where the view is: its top within the rows and its height. */
+  const view = useCallback(() => {
     const el = scrollerRef?.current;
     const s = m.current;
-    const n = live.current.keys.length;
     // Without a scroller (or before it has a size) the first rows stand in.
     const viewport = s.viewport || el?.clientHeight || window.innerHeight;
     const top = el ? el.scrollTop - s.listTop : 0;
+    return { top, viewport };
+  }, [scrollerRef]);
+
+  /** The rows worth having mounted: a viewport behind the view, AHEAD viewports beyond it the way it goes. */
+  const wanted = useCallback(
+    (n: number, top: number, viewport: number): RowWindow => {
+      const behind = viewport * OVERSCAN;
+      const ahead = viewport * Math.max(AHEAD, OVERSCAN);
+      const up = m.current.dir < 0;
+      const from = top - (up ? ahead : behind);
+      return windowFor(n, heightAt, from, viewport + ahead + behind, 0, 0);
+    },
+    [heightAt],
+  );
+
+  // Mounts the rows ahead a slice at a time, and lets go of those far behind, while the main thread is idle.
+  const grow = useCallback(
+    (deadline: IdleDeadline) => {
+      const s = m.current;
+      s.idle = 0;
+      const n = live.current.keys.length;
+      if (n <= MIN_MOUNTED || s.hidden) return;
+      while (deadline.timeRemaining() > IDLE_NEEDS_MS) {
+        const { top, viewport } = view();
+        const want = wanted(n, top, viewport);
+        const win = s.win;
+        let { start, end } = win;
+        // Rows ahead first, one slice at a time; rows behind are let go together, once there are enough of them.
+        if (s.dir > 0) {
+          if (end < want.end) end = Math.min(want.end, end + IDLE_ROWS);
+          else if (want.start - start >= TRIM_ROWS) start = want.start;
+        } else {
+          if (start > want.start) start = Math.max(want.start, start - IDLE_ROWS);
+          else if (end - want.end >= TRIM_ROWS) end = want.end;
+        }
+        const next = widenByHeight({ start, end }, n, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
+        if (next.start === win.start && next.end === win.end) return;
+        s.win = next;
+        flushSync(() => setWin(next));
+      }
+      s.idle = requestIdleCallback(grow);
+    },
+    [heightAt, view, wanted],
+  );
+
+  const schedule = useCallback(() => {
+    const s = m.current;
+    if (s.idle === 0 && typeof requestIdleCallback === 'function') s.idle = requestIdleCallback(grow);
+  }, [grow]);
+
+  const update = useCallback(() => {
+    const s = m.current;
+    const n = live.current.keys.length;
+    const { top, viewport } = view();
+    if (top !== s.lastTop) s.dir = top > s.lastTop ? 1 : -1;
+    s.lastTop = top;
+    schedule();
     const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
     if (near.start >= s.win.start && near.end <= s.win.end) return;
-    const next = widenByHeight(
+    let next = widenByHeight(
       windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, 0),
       n,
       heightAt,
       MIN_MOUNTED_PX,
       MIN_MOUNTED,
     );
+    // Rows already mounted ahead of the view stay.
+    const want = wanted(n, top, viewport);
+    const keep = { start: Math.max(s.win.start, want.start), end: Math.min(s.win.end, want.end) };
+    if (keep.start <= next.end && keep.end >= next.start && keep.start < keep.end) {
+      next = { start: Math.min(next.start, keep.start), end: Math.max(next.end, keep.end) };
+    }
     if (next.start !== s.win.start || next.end !== s.win.end) {
       s.win = next;
       setWin(next);
     }
-  }, [scrollerRef, heightAt]);
+  }, [heightAt, view, wanted, schedule]);
 
   // One observer for the scroller, the content and every mounted row: they report after layout, when sizes and
   // offsets cost nothing to read.
@@ -188,6 +269,7 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
         const target = e.target as HTMLElement;
         if (target === el) {
           s.viewport = target.clientHeight;
+          s.hidden = s.viewport === 0;
           continue;
         }
         const key = target.dataset.rowKey;
@@ -231,7 +313,15 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     };
   }, [scrollerRef, update]);
 
-  useEffect(() => () => ro.current?.disconnect(), []);
+  useEffect(
+    () => () => {
+      ro.current?.disconnect();
+      const s = m.current;
+      if (s.idle !== 0) cancelIdleCallback(s.idle);
+      s.idle = 0;
+    },
+    [],
+  );
 
   // New rows may leave the window short or past the end.
   useEffect(() => {
