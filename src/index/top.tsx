@@ -1,14 +1,13 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { rows, type Obj } from '@/net/decode';
 import type { Envelope } from '@/net/htp';
 import { GamePage } from '@/nav/open';
-import type { PullListHandle } from '@/ui/pull_list';
 import { Cell, useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { useLatest } from '@/page/hooks';
 import { READY } from '@/page/load_state';
-import { usePaged, type Paged, type PagedModel } from '@/page/paged';
-import { PagedList } from '@/page/paged_list';
+import { usePaged, type PagedModel } from '@/page/paged';
+import { PagedList, usePullDown } from '@/page/paged_list';
 import { decodeCatalogueRow, type CatalogueRow } from '@/view/catalogue_row';
 import { GameCell } from '@/view/game_cell';
 import { SEARCH, topParam, type Period, type TopOrder } from '@/index/api';
@@ -63,8 +62,6 @@ export function Top({ id, online, testId }: TopProps) {
   const [period, setPeriod] = useState<Period>(() => firstPeriod(id));
   // Requests read the period from here, so one sent right after a choice already carries it.
   const asked = useRef(period);
-  const pull = useRef<PullListHandle>(null);
-  const pulls = useRef(0);
 
   const paged = usePaged<Obj>(SEARCH, {
     param: () => topParam(id, asked.current, onlineOnly),
@@ -74,28 +71,15 @@ export function Top({ id, online, testId }: TopProps) {
   const latest = useLatest(paged);
   const latestBase = useLatest(base);
 
-  // Counts the pull-downs that really start, so a choice can tell whether its own one did.
-  const view = useMemo<Paged<Obj>>(
-    () => ({
-      ...paged,
-      loadNew: () => {
-        pulls.current += 1;
-        return paged.loadNew();
-      },
-    }),
-    [paged],
-  );
+  // A choice can tell whether its own pull-down started.
+  const { pull, list: view, pullDown } = usePullDown(paged);
 
   const choose = (next: Period) => {
     asked.current = next;
     setPeriod(next);
     const m = latest.current;
-    if (periodReload(m.state, m.hasMore, m.newLoading) === 'pull') {
-      const before = pulls.current;
-      void pull.current?.callRefresh();
-      // The list's pull-down may still be winding up the last one: then the page loads afresh instead.
-      if (pulls.current !== before) return;
-    }
+    // The list's pull-down may still be winding up the last one: then the page loads afresh instead.
+    if (periodReload(m.state, m.hasMore, m.newLoading) === 'pull' && pullDown()) return;
     m.refresh();
   };
 

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useMemo, type ReactNode, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { PullList, type PullListHandle } from '@/ui/pull_list';
 import { WindowedRows } from '@/ui/virtual_list';
 import { useBase } from '@/page/base';
@@ -128,3 +128,29 @@ export function rowKeys(rows: readonly Row[]): string[] {
 export const PagedList = forwardRef(PagedListInner) as <T extends Row>(
   p: PagedListProps<T> & { ref?: Ref<PullListHandle> },
 ) => ReturnType<typeof PagedListInner>;
+
+/**
+ * The pull-down handle to give a `PagedList` (`ref={pull}`) and the model to give it (`paged={list}`), counting the
+ * pull-downs that really start: `pullDown()` runs the header's reload and says whether one did (the header may
+ * still be winding up the last one, and then takes none).
+ */
+export function usePullDown<T extends Row>(paged: Paged<T>) {
+  const pull = useRef<PullListHandle>(null);
+  const pulls = useRef(0);
+  const list = useMemo<Paged<T>>(
+    () => ({
+      ...paged,
+      loadNew: () => {
+        pulls.current += 1;
+        return paged.loadNew();
+      },
+    }),
+    [paged],
+  );
+  const pullDown = () => {
+    const before = pulls.current;
+    void pull.current?.callRefresh();
+    return pulls.current !== before;
+  };
+  return { pull, list, pullDown };
+}

@@ -1,15 +1,15 @@
 // What the forum pages do alike: the link copy rule, likes kept in the row record, reports and the choice of a
 // deletion reason.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Obj } from '@/net/decode';
 import { User } from '@/model/user';
 import type { Base } from '@/page/base';
 import { LOADING, READY } from '@/page/load_state';
 import type { Paged } from '@/page/paged';
+import { usePullDown } from '@/page/paged_list';
 import { toggleOnServer } from '@/page/server_toggle';
 import { materialGlyphOf } from '@/style/icons';
 import { iconShadow } from '@/ui/icon_shadow';
-import type { PullListHandle } from '@/ui/pull_list';
 import type { SheetItem } from '@/ui/toast';
 import { likedRow, linkCopyText, patchRow, TALK_BLACK, TALK_LOVE } from '@/talk/forum_api';
 
@@ -52,26 +52,13 @@ export async function likeRow(
  * new one then: a reload in that moment goes without the header.
  */
 export function usePullReload(paged: Paged<Obj>) {
-  const pull = useRef<PullListHandle>(null);
-  const pulls = useRef(0);
+  const { pull, list, pullDown } = usePullDown(paged);
   const waiting = useRef(false);
-  const list = useMemo<Paged<Obj>>(
-    () => ({
-      ...paged,
-      loadNew: () => {
-        pulls.current += 1;
-        return paged.loadNew();
-      },
-    }),
-    [paged],
-  );
   const busy = paged.state === LOADING || paged.newLoading || paged.moreLoading;
   const hasRows = paged.state === READY && (paged.list?.length ?? 0) > 0;
   const run = (animate: boolean) => {
     if (!hasRows) return paged.refresh();
-    const before = pulls.current;
-    if (animate && pull.current) void pull.current.callRefresh();
-    if (pulls.current === before) void paged.loadNew();
+    if (!(animate && pullDown())) void paged.loadNew();
   };
   const reload = () => {
     if (busy) waiting.current = true;
