@@ -9,6 +9,7 @@ import { OverlayHost } from '@/ui/overlay';
 import { Me } from '@/me/me';
 import { MyMsgs } from '@/index/my_msgs';
 import { closePage, flush, openPage, pagedAnswer, server } from '@/me/wallet_test_kit';
+import { stubListSizes } from '@/testing/list_sizes';
 
 vi.mock('@/platform/app_lifecycle', () => ({
   pushHistoryEntry: () => undefined,
@@ -45,17 +46,7 @@ const comment = (id: number, extra: Record<string, unknown> = {}) => ({
 const withNext = (list: unknown[]) => ({ ...pagedAnswer(list), meta: { next_page_url: 'p2' } });
 const stored = async () => JSON.parse((await getPref('user')) ?? '{}') as Record<string, unknown>;
 
-// jsdom lays nothing out: the lists' own sizes, so scrolling to the end asks for the next page.
-beforeAll(() => {
-  for (const key of ['scrollHeight', 'clientHeight'] as const) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('pull-list') ? (key === 'scrollHeight' ? 2000 : 500) : 0;
-      },
-    });
-  }
-});
+beforeAll(stubListSizes);
 beforeEach(() => {
   server.reset();
   vi.mocked(push).mockClear();

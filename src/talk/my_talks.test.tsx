@@ -11,6 +11,7 @@ import { MyTalks } from '@/talk/my_talks';
 import { MyTalkReplyCell } from '@/talk/cell/my_talk_reply_cell';
 import { answerArgs, readReceivedReply } from '@/talk/my_talk_api';
 import { closePage, flush, openPage, pagedAnswer, server } from '@/me/wallet_test_kit';
+import { stubListSizes } from '@/testing/list_sizes';
 
 vi.mock('@/platform/app_lifecycle', () => ({ pushHistoryEntry: () => undefined }));
 vi.mock('@/page/post', async () => {
@@ -78,16 +79,7 @@ const received = (id: number, extra: Record<string, unknown> = {}) => ({
 const withNext = (list: unknown[]) => ({ ...pagedAnswer(list), meta: { next_page_url: 'p2' } });
 const stored = async () => JSON.parse((await getPref('user')) ?? '{}') as Record<string, unknown>;
 
-beforeAll(() => {
-  for (const key of ['scrollHeight', 'clientHeight'] as const) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('pull-list') ? (key === 'scrollHeight' ? 2000 : 500) : 0;
-      },
-    });
-  }
-});
+beforeAll(stubListSizes);
 beforeEach(() => {
   server.reset();
   toasts.length = 0;
