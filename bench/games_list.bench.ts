@@ -7,15 +7,14 @@
 // the distance asked makes the figure count for nothing. The baseline is the same 500 rows drawn by a bare React
 // list (static markup of the same look, all mounted, no pull-down or row boundary): a list of plain text rows
 // would time the rows' pictures, clips and shadows as well as the list.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import config from '../playwright.config';
-import { percentile, until, type BenchContext, type Figure, type Round } from './site';
+import { DISTANCE, fling, phoneContext } from './comments_list.bench';
+import { percentile, type BenchContext, type Figure, type Round } from './site';
 
 const SLOWDOWN = 4;
 const ROWS = 500;
-/** Most of the 500 rows (about 38 000 px) at a brisk 5000 px/s: some 5 s of frames. */
-const DISTANCE = 24_000;
-const SPEED = 5_000;
+// The fling (DISTANCE, most of the 500 rows' 38 000 px at 5000 px/s) is the comments bench's.
 const MOVED_ENOUGH = 0.8;
 const TIMEOUT_MS = 30_000;
 
@@ -32,19 +31,6 @@ const TAP_TO_ROWS = `(async ({ tapId, rows, timeout }) => new Promise((resolve, 
   if (seen()) { mo.disconnect(); done(); }
 }))`;
 
-const START_FRAMES = `(() => {
-  window.__frames = []; window.__rec = true;
-  let last = performance.now();
-  const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__rec) requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-})()`;
-
-const STOP_FRAMES = `(() => {
-  window.__rec = false;
-  const list = document.querySelector('[data-testid="bench-list"]');
-  return { frames: window.__frames.slice(2), moved: list ? list.scrollTop : 0 };
-})()`;
-
 async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -57,52 +43,17 @@ async function tapToRows(page: Page, tapId: string, rows: string): Promise<numbe
   return page.evaluate(`${TAP_TO_ROWS}(${args})`) as Promise<number>;
 }
 
-interface Scroll {
-  frames: number[];
-  moved: number;
-  /** JS heap after the scroll, after a garbage collection, in MB. */
-  heap: number;
-}
-
-/** Opens a bench page, scrolls its list with a wheel-type gesture and reads the frames, the distance and the heap. */
-async function scrollPage(context: BrowserContext, url: string): Promise<Scroll> {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    await until(page, 'window.__benchReady === true');
-    // The first screen's pictures arrive before the clock starts.
-    await page.waitForTimeout(1000);
-    const cdp = await throttle(page);
-    await page.evaluate(START_FRAMES);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 200,
-      y: 500,
-      yDistance: -DISTANCE,
-      speed: SPEED,
-      gestureSourceType: 'mouse',
-    });
-    const { frames, moved } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; moved: number };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { frames, moved, heap: usedSize / 2 ** 20 };
-  } finally {
-    await page.close();
-  }
-}
-
 export default async function bench({ site, rounds }: BenchContext): Promise<Figure[]> {
   const s = await site();
-  const use = config.use ?? {};
-  const browser = await chromium.launch(use.launchOptions);
-  const context = await browser.newContext({
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    userAgent: use.userAgent,
-  });
+  const browser = await chromium.launch(config.use?.launchOptions);
+  const context = await phoneContext(browser);
   const benchPage = `${s.app}/bench/page/index.html`;
+  const listPage = (list: string) => ({
+    url: `${benchPage}?list=${list}&rows=${ROWS}`,
+    list: '[data-testid="bench-list"]',
+    check: 'true',
+    name: list,
+  });
   try {
     const firstRows: Round[] = [];
     let firstFailed: string | undefined;
@@ -133,8 +84,8 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
     const heap: Round[] = [];
     const short: string[] = [];
     for (let i = 0; i < rounds; i++) {
-      const game = await scrollPage(context, `${benchPage}?list=game&rows=${ROWS}`);
-      const equal = await scrollPage(context, `${benchPage}?list=equal&rows=${ROWS}`);
+      const game = await fling(context, listPage('game'));
+      const equal = await fling(context, listPage('equal'));
       for (const [name, r] of [
         ['the app', game],
         ['the bare list', equal],
