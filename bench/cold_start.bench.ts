@@ -8,21 +8,51 @@ import { until, type BenchContext, type Figure, type Round } from './site';
 
 const SLOWDOWN = 4;
 
-// Records, for each selector, when the frame that first shows a match is painted (ms from navigation start).
+// Records, for each selector, when the frame that first shows a match is painted (ms from navigation start). It
+// looks once a frame, just before the frame is drawn: an observer of every DOM change would itself cost the page
+// time in proportion to the nodes it draws, which a big page pays and the bare page hardly does. The frame's end
+// comes from its long-animation-frame entry; a frame too short to have one ends by the first task after it. (That
+// task alone would also count whatever other tasks were queued meanwhile, such as pictures arriving.)
 const WATCH = (selectors: Record<string, string>) => `(() => {
   const want = ${JSON.stringify(selectors)};
-  window.__painted = {};
-  const check = () => {
-    for (const [name, sel] of Object.entries(want)) {
-      if (name in window.__painted || window.__painted[name] === null) continue;
-      const el = document.querySelector(sel);
-      if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
-      window.__painted[name] = null;
-      requestAnimationFrame(() => setTimeout(() => (window.__painted[name] = performance.now()), 0));
-    }
+  window.__found = {};
+  window.__after = {};
+  window.__frames = [];
+  window.__takeFrames = (entries) => {
+    for (const f of entries) window.__frames.push([f.startTime, f.startTime + f.duration]);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  try {
+    window.__loaf = new PerformanceObserver((list) => window.__takeFrames(list.getEntries()));
+    window.__loaf.observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
+  const check = () => {
+    let left = false;
+    for (const [name, sel] of Object.entries(want)) {
+      if (name in window.__found) continue;
+      const el = document.querySelector(sel);
+      if (!(el instanceof HTMLElement) || el.offsetParent === null) {
+        left = true;
+        continue;
+      }
+      window.__found[name] = performance.now();
+      setTimeout(() => (window.__after[name] = performance.now()), 0);
+    }
+    if (left) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 })()`;
+
+// Once every match has its task after: each one's painted time. A busy page may not have been told of its frames
+// yet (the observer's callback waits behind other tasks), so those still queued are taken too.
+const PAINTED = `new Promise((done) => setTimeout(() => {
+  if (window.__loaf) window.__takeFrames(window.__loaf.takeRecords());
+  const out = {};
+  for (const [name, found] of Object.entries(window.__found)) {
+    const frame = window.__frames.find(([start, end]) => start <= found && found <= end);
+    out[name] = frame ? Math.min(frame[1], window.__after[name]) : window.__after[name];
+  }
+  done(out);
+}, 200))`;
 
 async function coldTimes(browser: Browser, url: string, selectors: Record<string, string>) {
   const use = config.use ?? {};
@@ -40,10 +70,10 @@ async function coldTimes(browser: Browser, url: string, selectors: Record<string
     await page.addInitScript(WATCH(selectors));
     await page.goto(url);
     const all = Object.keys(selectors)
-      .map((k) => `typeof window.__painted[${JSON.stringify(k)}] === 'number'`)
+      .map((k) => `typeof window.__after[${JSON.stringify(k)}] === 'number'`)
       .join(' && ');
     await until(page, all);
-    return (await page.evaluate('window.__painted')) as Record<string, number>;
+    return (await page.evaluate(PAINTED)) as Record<string, number>;
   } finally {
     await context.close();
   }
