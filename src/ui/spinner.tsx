@@ -22,6 +22,14 @@ export function ChasingDots({ size = 30, color = 'rgba(0,0,0,0.26)' }: SpinnerPr
   );
 }
 
+/**
+ * The chasing dots of a picture still on its way, centred over the picture's box (which must be positioned): one
+ * element, its dots drawn by CSS, since a list mounts one for every picture of every row it draws.
+ */
+export function PictureWait() {
+  return <span className="picture-wait" role="progressbar" data-testid="loading-view" />;
+}
+
 /** A small turning ring, for buttons and headers. */
 export function SmallSpinner({ size = 16, color = 'currentColor' }: SpinnerProps) {
   const ring = Math.max(2, Math.round(size / 8));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadingView } from '@/view/state_view';
+import { PictureWait } from '@/ui/spinner';
 
 export type ImgFit = 'fill' | 'cover';
 
@@ -96,7 +96,7 @@ export function NetImg(props: NetImgProps) {
           }}
         />
       ) : null}
-      {isLoaded ? null : <div style={{ position: 'absolute', inset: 0 }}>{loadingView()}</div>}
+      {isLoaded ? null : <PictureWait />}
       {children}
     </div>
   );
