@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { openModal } from '@/ui/overlay';
 import { greenBt, redBt, xsTxt, xsTxtL, xsTxtW } from '@/style/app';
 import { materialGlyph } from '@/style/icons';
@@ -7,7 +16,8 @@ import { loadingView } from '@/view/state_view';
 import { useScreenWidth } from '@/view/wrap_img';
 import { inTurn } from '@/platform/turns';
 import { insertBreak, UPLOADED, UPLOADING } from '@/game/show/comment_rules';
-import type { Composer } from '@/game/show/composer';
+import type { GalleryPicture } from '@/platform/gallery_picker';
+import type { Composer, ComposerState } from '@/game/show/composer';
 import '@/game/show/compose_sheet.css';
 
 /** The comments page draws the sheet on a card with theme-following labels; the thread page does not. */
@@ -25,10 +35,36 @@ export function ComposeBar({ onTap }: { onTap: () => void }) {
   );
 }
 
-function useComposerState(c: Composer) {
-  return useSyncExternalStore(c.subscribe, c.get);
+/**
+ * One value of the composer's state: the component redraws only when that value changes, so an upload's answer
+ * redraws its own thumbnail and nothing else. `pick` must answer a value held by the state (or a primitive).
+ */
+function useComposerValue<T>(c: Composer, pick: (s: ComposerState) => T): T {
+  return useSyncExternalStore(c.subscribe, () => pick(c.get()));
 }
 
+/**
+ * The picked pictures as the sheet draws them: those of a new pick join one per commit, each as a transition, so
+ * React hands the main thread back between them. Nine new thumbnails in one commit, with their style and layout in
+ * the frame after it, would make a long task. A removed picture goes at once.
+ */
+function useDrawnAssets(c: Composer): readonly GalleryPicture[] {
+  const assets = useComposerValue(c, (s) => s.assets);
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set(assets.map((a) => a.id)));
+  const next = assets.find((a) => !drawn.has(a.id));
+  useEffect(() => {
+    if (!next) return;
+    startTransition(() =>
+      setDrawn((had) => {
+        const kept = new Set(c.get().assets.flatMap((a) => (had.has(a.id) ? [a.id] : [])));
+        return kept.add(next.id);
+      }),
+    );
+  }, [c, next]);
+  return useMemo(() => assets.filter((a) => drawn.has(a.id)), [assets, drawn]);
+}
+
+const THUMB_GAP = 3;
 const MAX_LINES = 10;
 const LINE_HEIGHT = 18;
 
@@ -40,13 +76,14 @@ function ComposeField({
   c: Composer;
   fieldRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
-  const s = useComposerState(c);
+  const text = useComposerValue(c, (s) => s.text);
+  const hint = useComposerValue(c, (s) => s.hint);
   useLayoutEffect(() => {
     const el = fieldRef.current;
     if (!el) return;
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, MAX_LINES * LINE_HEIGHT + 12)}px`;
-  }, [s.text, fieldRef]);
+  }, [text, fieldRef]);
   const opening = useRef(true);
   useEffect(() => {
     const first = opening.current;
@@ -70,8 +107,8 @@ function ComposeField({
       className="compose-field"
       rows={1}
       style={{ ...xsTxt, color: 'var(--text)', lineHeight: `${LINE_HEIGHT}px` }}
-      value={s.text}
-      placeholder={s.hint !== '' ? s.hint : '添加评论'}
+      value={text}
+      placeholder={hint !== '' ? hint : '添加评论'}
       onChange={(e) => c.set({ text: e.target.value })}
       data-testid="compose-field"
     />
@@ -95,11 +132,8 @@ function ThumbPicture({ src, alt, side }: { src: string; alt: string; side: numb
   return <img ref={img} width={side} height={side} decoding="async" />;
 }
 
-function Thumb({ c, index, side }: { c: Composer; index: number; side: number }) {
-  const s = useComposerState(c);
-  const pic = s.assets[index];
-  if (!pic) return null;
-  const code = s.uploads.get(pic.id)?.code;
+const Thumb = memo(function Thumb({ c, pic, side }: { c: Composer; pic: GalleryPicture; side: number }) {
+  const code = useComposerValue(c, (s) => s.uploads.get(pic.id)?.code);
   const [label, bg] =
     code === UPLOADING
       ? ['上传中...', '#448aff']
@@ -123,7 +157,7 @@ function Thumb({ c, index, side }: { c: Composer; index: number; side: number })
       </span>
     </div>
   );
-}
+});
 
 function ComposeSheet({
   c,
@@ -138,23 +172,23 @@ function ComposeSheet({
   onSend: () => void;
   onCancel: () => void;
 }) {
-  const s = useComposerState(c);
+  const assets = useDrawnAssets(c);
+  const picked = useComposerValue(c, (s) => s.assets.length);
+  const isSending = useComposerValue(c, (s) => s.isSending);
   const width = useScreenWidth();
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const thumbs = useRef<HTMLDivElement | null>(null);
-  const drawnThumbs = useRef(0);
-  useLayoutEffect(() => {
-    // New thumbnails are laid out in the task that drew them rather than in the next frame, which carries the
-    // page's own work too.
-    if (s.assets.length > drawnThumbs.current) void thumbs.current?.offsetHeight;
-    drawnThumbs.current = s.assets.length;
-  }, [s.assets.length]);
   const side = Math.floor((width - 136) / 3);
-  const boxWidth = width - 126 - (s.assets.length === 4 ? side : 0);
+  const boxWidth = width - 126 - (picked === 4 ? side : 0);
+  // The box takes the height of every picked picture at once, so thumbnails still to come neither move the sheet
+  // nor anything under the finger, and each one lays out and paints inside the box.
+  const perRow = Math.max(1, Math.floor((boxWidth + THUMB_GAP) / (side + THUMB_GAP)));
+  const rows = Math.ceil(picked / perRow);
+  const boxHeight = rows * side + (rows - 1) * THUMB_GAP;
   const label = look === 'comments' && isDark ? xsTxtW : xsTxtL;
   const lineBreak = () => {
-    const caret = field.current?.selectionStart ?? s.text.length;
-    const next = insertBreak(s.text, caret);
+    const text = c.get().text;
+    const caret = field.current?.selectionStart ?? text.length;
+    const next = insertBreak(text, caret);
     c.set({ text: next.text });
     requestAnimationFrame(() => field.current?.setSelectionRange(next.caret, next.caret));
   };
@@ -175,7 +209,7 @@ function ComposeSheet({
         <button type="button" style={label} onClick={lineBreak} data-testid="compose-break">
           换行
         </button>
-        {s.isSending ? (
+        {isSending ? (
           <span className="compose-sending" data-testid="compose-sending">
             {loadingView()}
           </span>
@@ -186,10 +220,10 @@ function ComposeSheet({
         )}
       </div>
       <ComposeField c={c} fieldRef={field} />
-      {s.assets.length > 0 && (
-        <div className="compose-thumbs" style={{ width: boxWidth }} ref={thumbs}>
-          {s.assets.map((a, i) => (
-            <Thumb key={a.id} c={c} index={i} side={side} />
+      {picked > 0 && (
+        <div className="compose-thumbs" style={{ width: boxWidth, height: boxHeight, gap: THUMB_GAP }}>
+          {assets.map((a) => (
+            <Thumb key={a.id} c={c} pic={a} side={side} />
           ))}
         </div>
       )}
