@@ -10,6 +10,8 @@ function addFiles(names: string[]) {
 const click = (testId: string) =>
   (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
 const items = () => [...document.querySelectorAll<HTMLElement>(`[data-testid="${GALLERY_TEST_IDS.item}"]`)];
+const doneLabel = () => document.querySelector(`[data-testid="${GALLERY_TEST_IDS.done}"]`)?.textContent;
+const pickerShown = () => document.querySelector(`[data-testid="${GALLERY_TEST_IDS.root}"]`) !== null;
 
 afterEach(() => document.querySelector(`[data-testid="${GALLERY_TEST_IDS.root}"]`)?.remove());
 
@@ -18,6 +20,8 @@ describe('the in-page gallery picker', () => {
     const picker = webGalleryPicker();
     const first = picker.pick({ max: 2, selected: [] });
     addFiles(['a.png', 'b.png', 'c.png']);
+    expect(doneLabel()).toBe('完成(2/2)');
+    await vi.waitFor(() => expect(items()).toHaveLength(3));
     expect(items().map((i) => i.dataset.selected)).toEqual(['true', 'true', 'false']);
     click(GALLERY_TEST_IDS.done);
     const picked = (await first) ?? [];
@@ -51,16 +55,19 @@ describe('the in-page gallery picker on a slow phone', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('answers in a task after the confirming tap, not inside it', async () => {
+  it('goes and answers in a task after the confirming tap, not inside it, and only once', async () => {
     const p = webGalleryPicker().pick({ max: 9, selected: [] });
     let settled = false;
     void p.then(() => (settled = true));
     click(GALLERY_TEST_IDS.cancel);
-    // The tap's own microtasks run out without the answer.
+    // The tap's own microtasks run out without the answer, and the picker still covers the page.
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(settled).toBe(false);
-    expect(document.querySelector(`[data-testid="${GALLERY_TEST_IDS.root}"]`)).toBeNull();
+    expect(pickerShown()).toBe(true);
+    // A second tap before it has gone changes nothing.
+    click(GALLERY_TEST_IDS.done);
     expect(await p).toBeNull();
+    expect(pickerShown()).toBe(false);
   });
 
   it('makes no picture addresses while taking the files, then one per task, each once', async () => {
@@ -76,11 +83,17 @@ describe('the in-page gallery picker on a slow phone', () => {
     const picked = picker.pick({ max: 9, selected: [] });
     addFiles(['a.png', 'b.png', 'c.png']);
     const shown = () => items().map((i) => i.querySelector('img')?.getAttribute('src') ?? null);
+    // The files are picked at once; their cells come one per task, then their pictures one by one, in order.
     expect(made).toEqual([]);
-    expect(shown()).toEqual([null, null, null]);
-    // First the new cells are laid out, then their pictures come one by one, in order.
+    expect(doneLabel()).toBe('完成(3/9)');
+    expect(shown()).toEqual([]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(shown()).toEqual([null]);
+    expect(items()[0].dataset.selected).toBe('true');
+    await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
     expect(shown()).toEqual([null, null, null]);
+    expect(made).toEqual([]);
     await vi.advanceTimersToNextTimerAsync();
     expect(shown()).toEqual(['blob:a.png', null, null]);
     await vi.advanceTimersToNextTimerAsync();
@@ -113,6 +126,28 @@ describe('the in-page gallery picker on a slow phone', () => {
     expect(made).toEqual([]);
     expect(pics.map((p) => p.thumb)).toEqual(['blob:d.png', 'blob:e.png']);
     expect(made).toEqual(['d.png', 'e.png']);
+  });
+
+  it('draws a cell that comes after a tap with the marks as they are then', async () => {
+    vi.useFakeTimers();
+    const picked = webGalleryPicker(
+      () => document,
+      (f) => `blob:${f.name}`,
+    ).pick({ max: 9, selected: [] });
+    addFiles(['i.png', 'j.png', 'k.png']);
+    await vi.advanceTimersToNextTimerAsync();
+    // The first cell is there, the other two are still to come: taking the first away renumbers them.
+    items()[0].click();
+    expect(doneLabel()).toBe('完成(2/9)');
+    await vi.runAllTimersAsync();
+    expect(items().map((i) => [i.dataset.selected, i.textContent])).toEqual([
+      ['false', ''],
+      ['true', '1'],
+      ['true', '2'],
+    ]);
+    click(GALLERY_TEST_IDS.done);
+    await vi.runAllTimersAsync();
+    expect(((await picked) ?? []).map((p) => p.title)).toEqual(['j.png', 'k.png']);
   });
 
   it('moves only the selection marks on a tap, keeping each cell and its picture', async () => {

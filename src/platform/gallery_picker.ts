@@ -114,20 +114,35 @@ export function webGalleryPicker(
         { cell: HTMLButtonElement; img: HTMLImageElement; mark: HTMLSpanElement }
       >();
       let open = true;
-      const cellOf = (p: GalleryPicture) => {
-        const had = cells.get(p.id);
-        if (had) return had;
+      const mark = (p: GalleryPicture) => {
+        const c = cells.get(p.id);
+        if (!c) return;
+        const at = picks.indexOf(p.id);
+        c.cell.dataset.selected = String(at >= 0);
+        c.cell.style.border = at >= 0 ? '3px solid #448aff' : '0';
+        if (at >= 0) {
+          c.mark.textContent = String(at + 1);
+          if (!c.mark.isConnected) c.cell.append(c.mark);
+        } else c.mark.remove();
+      };
+      const draw = () => {
+        done.textContent = `完成(${picks.length}/${max})`;
+        for (const p of pool) mark(p);
+      };
+      const place = (p: GalleryPicture) => {
+        if (cells.has(p.id)) return;
         const cell = d.createElement('button');
         cell.type = 'button';
         cell.dataset.testid = GALLERY_TEST_IDS.item;
         cell.dataset.id = p.id;
+        cell.style.cssText = 'position:relative;aspect-ratio:1;padding:0;contain:strict;background:#eee';
         // No alt text until the picture is set: an empty picture with one draws the text in its place, a layout
         // of its own for every cell.
         const img = d.createElement('img');
         img.decoding = 'async';
         img.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
-        const mark = d.createElement('span');
-        mark.style.cssText =
+        const markEl = d.createElement('span');
+        markEl.style.cssText =
           'position:absolute;top:4px;right:4px;background:#448aff;color:#fff;border-radius:10px;padding:0 6px';
         cell.append(img);
         cell.addEventListener('click', () => {
@@ -136,9 +151,9 @@ export function webGalleryPicker(
           else if (picks.length < max) picks.push(p.id);
           draw();
         });
-        const made = { cell, img, mark };
-        cells.set(p.id, made);
-        return made;
+        cells.set(p.id, { cell, img, mark: markEl });
+        mark(p);
+        grid.append(cell);
       };
       const show = (p: GalleryPicture) => {
         const c = cells.get(p.id);
@@ -146,46 +161,40 @@ export function webGalleryPicker(
         c.img.alt = p.title;
         c.img.src = p.thumb;
       };
-      // New cells are laid out in a task of their own, which often comes before the next frame (that one carries
-      // the page's own work too); then their pictures come, one per task.
+      // Added files get their cells one per task, then their pictures, one per task, so that a frame between them
+      // lays out only the cells that came since the last one.
       const fill = (list: readonly GalleryPicture[]) => {
-        if (list.length === 0) return;
-        for (const step of [() => void grid.offsetHeight, ...list.map((p) => () => show(p))]) {
+        for (const p of list) {
           inTurn(() => {
-            if (open) step();
+            if (open) place(p);
           });
         }
-      };
-
-      const draw = () => {
-        done.textContent = `完成(${picks.length}/${max})`;
-        for (const p of pool) {
-          const { cell, mark } = cellOf(p);
-          const at = picks.indexOf(p.id);
-          cell.dataset.selected = String(at >= 0);
-          cell.style.cssText = `position:relative;aspect-ratio:1;padding:0;contain:strict;border:${at >= 0 ? '3px solid #448aff' : '0'};background:#eee`;
-          if (at >= 0) {
-            mark.textContent = String(at + 1);
-            if (!mark.isConnected) cell.append(mark);
-          } else mark.remove();
-          if (cell.parentNode !== grid) grid.append(cell);
+        for (const p of list) {
+          inTurn(() => {
+            if (open) show(p);
+          });
         }
       };
 
       return new Promise<GalleryPicture[] | null>((resolve) => {
         const finish = (v: GalleryPicture[] | null) => {
+          if (!open) return;
           open = false;
-          root.remove();
-          // The caller's work on the picks (drawing them, starting uploads) gets a task of its own, apart from
-          // the tap's, which already holds the frame.
-          setTimeout(() => resolve(v), 0);
+          // The picker goes, and the caller's work on the picks (drawing them, starting uploads) starts, in a task
+          // after the tap's, which already holds a frame: taking the picker away there would add the restyle and
+          // repaint of the page it uncovers, and the pointer's moves onto that page, to it.
+          setTimeout(() => {
+            root.remove();
+            resolve(v);
+          }, 0);
         };
         input.addEventListener('change', () => {
-          // Files added now are picked at once, as far as the limit allows.
+          // Files added now are picked at once, as far as the limit allows; their cells come in later tasks, since
+          // the task that hands the files over holds the browser's own work on them already.
           const added = addFiles([...(input.files ?? [])], address);
           for (const p of added) if (picks.length < max) picks.push(p.id);
           input.value = '';
-          draw();
+          done.textContent = `完成(${picks.length}/${max})`;
           fill(added);
         });
         add.addEventListener('click', () => input.click());
@@ -193,8 +202,14 @@ export function webGalleryPicker(
         done.addEventListener('click', () =>
           finish(picks.map((id) => pool.find((p) => p.id === id)).filter((p): p is GalleryPicture => !!p)),
         );
+        // The cells of files added earlier are drawn before the picker shows, their pictures one per task.
+        for (const p of pool) place(p);
         draw();
-        fill(pool);
+        for (const p of pool) {
+          inTurn(() => {
+            if (open) show(p);
+          });
+        }
         d.body.appendChild(root);
       });
     },
