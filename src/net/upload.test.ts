@@ -56,6 +56,20 @@ describe('upload form', () => {
     expect(pictureContentType(type, new Blob(['x'], { type: own }), setting)).toBe(expected);
   });
 
+  it.each([
+    ['a picked file with the name and type to send goes as it is', 'a.png', 'image/png', 'msg', true],
+    ['another name', 'b.png', 'image/png', 'msg', false],
+    ['an avatar, which goes up untyped', 'a.png', 'image/png', 'avatar', false],
+    ['a file without a type', 'a.png', '', 'talk', false],
+  ] as const)('%s: the part is named and typed as sent', async (_n, name, own, type, same) => {
+    const picked = new File(['abc'], 'a.png', { type: own });
+    const file = uploadForm(picked, name, type, '2026-12-21 09:05:07.042').get('file') as File;
+    expect(file === picked).toBe(same);
+    expect(file.name).toBe(name);
+    expect(file.type).toBe(pictureContentType(type, picked));
+    expect(await file.text()).toBe('abc');
+  });
+
   it('carries a time text of the stored-time form', () => {
     const form = uploadForm(new Blob(['abc']), 'a.png', 'avatar');
     expect(form.get('time')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);

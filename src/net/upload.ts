@@ -34,7 +34,11 @@ export function uploadForm(file: Blob, name: string, type: UploadType, time = lo
   form.append('token', uploadToken(time));
   form.append('time', time);
   form.append('type', type);
-  form.append('file', new File([file], name, { type: pictureContentType(type, file) }));
+  const contentType = pictureContentType(type, file);
+  // A picked file that already has the name and type to send goes as it is: a copy under another name or type is
+  // a new blob, which the browser registers while the main thread waits.
+  const same = file instanceof File && file.name === name && file.type === contentType;
+  form.append('file', same ? file : new File([file], name, { type: contentType }));
   return form;
 }
 
