@@ -161,6 +161,10 @@ async function uploadRound(
     await page.getByTestId('compose-open').click();
     await page.getByTestId('compose-pictures').click();
     await page.getByTestId('gallery-picker').waitFor();
+    // Where the confirm button is (the picker's bar stays put), read before the measured time: the test tool reads
+    // it with a script of its own that it compiles into the page first.
+    const done = await page.getByTestId('gallery-done').boundingBox();
+    if (!done) throw new Error('the picker has no confirm button on screen');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await browser.startTracing(page, {
@@ -178,7 +182,9 @@ async function uploadRound(
     // input as a file chooser hands them over; passed as buffers, they would be rebuilt by a script in the page.
     await page.getByTestId('gallery-input').setInputFiles(files.map((f) => f.path));
     await until(page, `document.querySelectorAll('[data-testid="gallery-item"]').length === ${PICTURES}`);
-    await page.getByTestId('gallery-done').click();
+    // The member confirms with a finger, as on the phone. The test tool's click() would move a mouse over the page
+    // and put its own hit-target listeners and checks on the page's main thread, inside the measured time.
+    await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
     const end = Date.now() + TIMEOUT_MS;
     let chips = await chipsDone(page);
     while (chips.ok + chips.bad < PICTURES && Date.now() < end) {
