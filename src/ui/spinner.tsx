@@ -23,11 +23,16 @@ export function ChasingDots({ size = 30, color = 'rgba(0,0,0,0.26)' }: SpinnerPr
 }
 
 /**
- * The chasing dots of a picture still on its way, centred over the picture's box (which must be positioned): one
- * element, its dots drawn by CSS, since a list mounts one for every picture of every row it draws.
+ * The chasing dots of a picture still on its way, centred over the picture's box (which must be positioned). A list
+ * mounts one for every picture of every row it draws, so the dots are drawn by CSS, and a spinner off the screen (a
+ * row mounted ahead, a picture not asked for yet) is skipped: its dots are not restyled at every frame of the page.
  */
 export function PictureWait() {
-  return <span className="picture-wait" role="progressbar" data-testid="loading-view" />;
+  return (
+    <span className="picture-wait" role="progressbar" data-testid="loading-view">
+      <span className="picture-wait-dots" />
+    </span>
+  );
 }
 
 /** A small turning ring, for buttons and headers. */
