@@ -279,6 +279,16 @@ describe('the first page start-up asked for', () => {
 });
 
 describe('the daily reload', () => {
+  // A load stamped between 00:00 and 03:00 lies before that day's 03:00, so it reloads at every trigger: the cases
+  // below are read at midday, whenever the suite runs.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 16, 12, 0, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('stamps the day after every first page', async () => {
     const before = Date.now();
     await loaded();

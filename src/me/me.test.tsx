@@ -190,6 +190,12 @@ describe('the Me tab', () => {
   });
 
   it('the shell handle reloads once when the member was saved yesterday', async () => {
+    // Read at midday: a save between 00:00 and 01:00:01 lies before that day's threshold and reloads again.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 16, 12, 0, 0));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     User.change(member);
     setPreferences(memoryPreferences({ me_time: '2000-01-01 12:00:00.000' }));
     answers.my = () => Promise.resolve({ outcome: 'ok', data: { ...member, coin: 99 } });
