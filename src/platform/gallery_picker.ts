@@ -125,8 +125,11 @@ export function webGalleryPicker(
           if (!c.mark.isConnected) c.cell.append(c.mark);
         } else c.mark.remove();
       };
-      const draw = () => {
+      const label = () => {
         done.textContent = `完成(${picks.length}/${max})`;
+      };
+      const draw = () => {
+        label();
         for (const p of pool) mark(p);
       };
       const place = (p: GalleryPicture) => {
@@ -161,19 +164,18 @@ export function webGalleryPicker(
         c.img.alt = p.title;
         c.img.src = p.thumb;
       };
+      const inTurns = (list: readonly GalleryPicture[], step: (p: GalleryPicture) => void) => {
+        for (const p of list) {
+          inTurn(() => {
+            if (open) step(p);
+          });
+        }
+      };
       // Added files get their cells one per task, then their pictures, one per task, so that a frame between them
       // lays out only the cells that came since the last one.
       const fill = (list: readonly GalleryPicture[]) => {
-        for (const p of list) {
-          inTurn(() => {
-            if (open) place(p);
-          });
-        }
-        for (const p of list) {
-          inTurn(() => {
-            if (open) show(p);
-          });
-        }
+        inTurns(list, place);
+        inTurns(list, show);
       };
 
       return new Promise<GalleryPicture[] | null>((resolve) => {
@@ -194,7 +196,7 @@ export function webGalleryPicker(
           const added = addFiles([...(input.files ?? [])], address);
           for (const p of added) if (picks.length < max) picks.push(p.id);
           input.value = '';
-          done.textContent = `完成(${picks.length}/${max})`;
+          label();
           fill(added);
         });
         add.addEventListener('click', () => input.click());
@@ -204,12 +206,8 @@ export function webGalleryPicker(
         );
         // The cells of files added earlier are drawn before the picker shows, their pictures one per task.
         for (const p of pool) place(p);
-        draw();
-        for (const p of pool) {
-          inTurn(() => {
-            if (open) show(p);
-          });
-        }
+        label();
+        inTurns(pool, show);
         d.body.appendChild(root);
       });
     },
