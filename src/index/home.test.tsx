@@ -246,20 +246,6 @@ describe('the first page start-up asked for', () => {
     await waitFor(() => expect(requests('version')).toHaveLength(1));
   });
 
-  it('a failure shows the error view, and the daily reload then brings the feed', async () => {
-    startHomeFeed();
-    await waitFor(() => expect(requests('')).toHaveLength(1));
-    render(<Home checkLogin={false} />);
-    await act(() => requests('')[0].answer('fail'));
-    expect(await screen.findByTestId('state-error')).toBeTruthy();
-    await prefs.set('index_time', '2020-01-01 10:00:00.000');
-    await act(async () => homeKey.current!.autoRefresh());
-    await waitFor(() => expect(requests('')).toHaveLength(2));
-    await act(() => requests('')[1].answer('ok', feed([1, 2])));
-    expect(screen.queryByTestId('state-error')).toBeNull();
-    expect(screen.getAllByTestId('feed-row')).toHaveLength(2);
-  });
-
   it('draws the carousel itself only once the frame showing the feed is on screen', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
@@ -324,19 +310,29 @@ describe('the daily reload', () => {
     expect(requests('')).toHaveLength(1);
   });
 
-  it('leaves the error view of a failed first load when the reload brings the feed', async () => {
-    render(<Home checkLogin={false} />);
-    await waitFor(() => expect(requests('')).toHaveLength(1));
-    await act(() => requests('')[0].answer('fail'));
-    expect(screen.getByTestId('state-error')).toBeTruthy();
-    await prefs.set('index_time', '2020-01-01 10:00:00.000');
-    await act(async () => homeKey.current!.autoRefresh());
-    await waitFor(() => expect(requests('')).toHaveLength(2));
-    await act(() => requests('')[1].answer('ok', feed([1, 2])));
-    expect(screen.queryByTestId('state-error')).toBeNull();
-    expect(screen.getAllByTestId('feed-row')).toHaveLength(2);
-    expect(sectionOrder()[0]).toBe('carousel');
-  });
+  it.each([
+    ['asked by the tab', false],
+    ['asked during start-up', true],
+  ])(
+    'leaves the error view of a failed first load (%s) when the reload brings the feed',
+    async (_l, early) => {
+      if (early) {
+        startHomeFeed();
+        await waitFor(() => expect(requests('')).toHaveLength(1));
+      }
+      render(<Home checkLogin={false} />);
+      await waitFor(() => expect(requests('')).toHaveLength(1));
+      await act(() => requests('')[0].answer('fail'));
+      expect(await screen.findByTestId('state-error')).toBeTruthy();
+      await prefs.set('index_time', '2020-01-01 10:00:00.000');
+      await act(async () => homeKey.current!.autoRefresh());
+      await waitFor(() => expect(requests('')).toHaveLength(2));
+      await act(() => requests('')[1].answer('ok', feed([1, 2])));
+      expect(screen.queryByTestId('state-error')).toBeNull();
+      expect(screen.getAllByTestId('feed-row')).toHaveLength(2);
+      expect(sectionOrder()[0]).toBe('carousel');
+    },
+  );
 });
 
 describe('the update check', () => {

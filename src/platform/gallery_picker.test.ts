@@ -54,6 +54,19 @@ describe('the in-page gallery picker on a slow phone', () => {
     ({ webGalleryPicker } = await import('@/platform/gallery_picker'));
   });
   afterEach(() => vi.useRealTimers());
+  // Built from this case's fresh module.
+  /** A picker whose picture addresses are `blob:<name>`, with the names it made addresses for, in order. */
+  function recordingPicker() {
+    const made: string[] = [];
+    const picker = webGalleryPicker(
+      () => document,
+      (f) => {
+        made.push(f.name);
+        return `blob:${f.name}`;
+      },
+    );
+    return { picker, made };
+  }
 
   it('goes and answers in a task after the confirming tap, not inside it, and only once', async () => {
     const p = webGalleryPicker().pick({ max: 9, selected: [] });
@@ -72,14 +85,7 @@ describe('the in-page gallery picker on a slow phone', () => {
 
   it('makes no picture addresses while taking the files, then one per task, each once', async () => {
     vi.useFakeTimers();
-    const made: string[] = [];
-    const picker = webGalleryPicker(
-      () => document,
-      (f) => {
-        made.push(f.name);
-        return `blob:${f.name}`;
-      },
-    );
+    const { picker, made } = recordingPicker();
     const picked = picker.pick({ max: 9, selected: [] });
     addFiles(['a.png', 'b.png', 'c.png']);
     const shown = () => items().map((i) => i.querySelector('img')?.getAttribute('src') ?? null);
@@ -111,14 +117,8 @@ describe('the in-page gallery picker on a slow phone', () => {
 
   it('stops filling pictures in once it is closed; a later reader still gets the address', async () => {
     vi.useFakeTimers();
-    const made: string[] = [];
-    const picked = webGalleryPicker(
-      () => document,
-      (f) => {
-        made.push(f.name);
-        return `blob:${f.name}`;
-      },
-    ).pick({ max: 9, selected: [] });
+    const { picker, made } = recordingPicker();
+    const picked = picker.pick({ max: 9, selected: [] });
     addFiles(['d.png', 'e.png']);
     click(GALLERY_TEST_IDS.done);
     await vi.runAllTimersAsync();
@@ -130,10 +130,7 @@ describe('the in-page gallery picker on a slow phone', () => {
 
   it('draws a cell that comes after a tap with the marks as they are then', async () => {
     vi.useFakeTimers();
-    const picked = webGalleryPicker(
-      () => document,
-      (f) => `blob:${f.name}`,
-    ).pick({ max: 9, selected: [] });
+    const picked = recordingPicker().picker.pick({ max: 9, selected: [] });
     addFiles(['i.png', 'j.png', 'k.png']);
     await vi.advanceTimersToNextTimerAsync();
     // The first cell is there, the other two are still to come: taking the first away renumbers them.
@@ -152,10 +149,7 @@ describe('the in-page gallery picker on a slow phone', () => {
 
   it('moves only the selection marks on a tap, keeping each cell and its picture', async () => {
     vi.useFakeTimers();
-    const picker = webGalleryPicker(
-      () => document,
-      (f) => `blob:${f.name}`,
-    );
+    const { picker } = recordingPicker();
     void picker.pick({ max: 2, selected: [] });
     addFiles(['f.png', 'g.png', 'h.png']);
     await vi.runAllTimersAsync();
