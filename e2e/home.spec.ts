@@ -236,11 +236,13 @@ test('the online strip, the hot cards, the recommendation and the rows open thei
     ['recommend-row', undefined],
     ['feed-row', undefined],
   ] as const;
-  for (const [testId, id] of opens) {
+  for (const [i, [testId, id]] of opens.entries()) {
     const target = page.getByTestId(testId).first();
     await target.scrollIntoViewIfNeeded();
     await target.tap();
     await expect(page.getByTestId('new-show')).toBeVisible();
+    // The game page shows before its request has reached the server.
+    await expect.poll(async () => (await control.bodies('show')).length).toBe(i + 1);
     const asked = (await control.bodies('show')).at(-1) as Body;
     if (id !== undefined) expect(asked.id).toBe(id);
     else expect(typeof asked.id).toBe('number');
