@@ -159,10 +159,11 @@ export function useBase(): Base {
       loadingPageView: () => <StatePage kind="loading" />,
       errorPageView: (reload?: () => void) => <StatePage kind="error" reload={reload} />,
       emptyPageView: (reload?: () => void) => <StatePage kind="empty" reload={reload} />,
+      // The same element as `Cell`, without a component of its own around every row of a list.
       cell: (child: ReactNode, onTap?: () => void, testId?: string) => (
-        <Cell onTap={onTap} testId={testId}>
+        <div role="button" tabIndex={0} className="base-cell" onClick={onTap} data-testid={testId}>
           {child}
-        </Cell>
+        </div>
       ),
       isDark,
       chinese,

@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MIN_MOUNTED, ScrollParent, WindowedRows, windowFor } from '@/ui/virtual_list';
+import { EagerPictures } from '@/ui/picture_loading';
 
 describe('windowFor', () => {
   const rows80 = () => 80;
@@ -206,10 +207,10 @@ describe('WindowedRows while the phone is idle', () => {
     vi.unstubAllGlobals();
   });
 
-  const list = () =>
+  const list = (row: (i: number) => ReactNode = (i) => `row ${i}`) =>
     render(
       <Scroller>
-        <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
+        <WindowedRows keys={keys(1000)} row={row} estimate={80} />
       </Scroller>,
     );
 
@@ -218,19 +219,35 @@ describe('WindowedRows while the phone is idle', () => {
     scrollTo(20_000);
     expect(mounted()[0]).toBe('row 235');
     expect(mounted().at(-1)).toBe('row 274');
-    // Idle: rows up to two and a half viewports below the view (22 800 px: row 284) are mounted.
+    // Idle: rows up to thirty viewports below the view (44 800 px: row 559) are mounted.
     runIdle();
     expect(mounted()[0]).toBe('row 235');
-    expect(mounted().at(-1)).toBe('row 284');
+    expect(mounted().at(-1)).toBe('row 559');
 
     // Further down, within the mounted rows: nothing is mounted while scrolling; idle adds the rows ahead and then
     // drops the seventeen rows more than a viewport behind.
     scrollTo(21_000);
-    expect(mounted().at(-1)).toBe('row 284');
+    expect(mounted().at(-1)).toBe('row 559');
     runIdle();
     expect(mounted()[0]).toBe('row 252');
-    expect(mounted().at(-1)).toBe('row 297');
-    expect(gaps()).toEqual([`${252 * 80}px`, `${202 * 80}px`]);
+    expect(mounted().at(-1)).toBe('row 572');
+    expect(gaps()).toEqual([`${252 * 80}px`, `${427 * 80}px`]);
+  });
+
+  it('lets go of the rows more than three viewports behind eight at a time while the view moves', () => {
+    list();
+    scrollTo(20_000);
+    runIdle();
+    // 24 000 px: rows before 270 lie more than three viewports behind; each scroll lets go of eight of them.
+    scrollTo(24_000);
+    expect(mounted()[0]).toBe('row 243');
+    fireEvent.scroll(scroller());
+    expect(mounted()[0]).toBe('row 251');
+    fireEvent.scroll(scroller());
+    fireEvent.scroll(scroller());
+    fireEvent.scroll(scroller());
+    expect(mounted()[0]).toBe('row 267');
+    expect(mounted().at(-1)).toBe('row 559');
   });
 
   it('turns with the view: going up, the rows above it are mounted ahead', () => {
@@ -239,9 +256,9 @@ describe('WindowedRows while the phone is idle', () => {
     runIdle();
     scrollTo(19_000);
     runIdle();
-    // Two and a half viewports above 19 000 px start at row 212; the five rows beyond a viewport below the view
-    // are too few to be let go of yet.
-    expect(mounted()[0]).toBe('row 212');
+    // Thirty viewports above 19 000 px reach the first row; the five rows beyond a viewport below the view are too
+    // few to be let go of yet.
+    expect(mounted()[0]).toBe('row 0');
     expect(mounted().at(-1)).toBe('row 262');
   });
 
@@ -255,8 +272,27 @@ describe('WindowedRows while the phone is idle', () => {
     expect(mounted().at(-1)).toBe('row 276');
     expect(idle).toHaveLength(1);
     runIdle();
-    expect(mounted().at(-1)).toBe('row 284');
+    expect(mounted().at(-1)).toBe('row 559');
     expect(idle).toHaveLength(0);
+  });
+
+  it('draws only the rows it adds: the rows already mounted are not drawn again as the window moves', () => {
+    const row = vi.fn((i: number) => `row ${i}`);
+    list(row);
+    scrollTo(20_000);
+    row.mockClear();
+    const first = idle.shift()!;
+    act(() => first({ didTimeout: false, timeRemaining: () => 0 }));
+    runIdle(() => 10);
+    expect(row.mock.calls.map(([i]) => i)).toEqual(Array.from({ length: 285 }, (_, k) => 275 + k));
+  });
+
+  it('has the pictures of its rows load at once', () => {
+    function Probe() {
+      return <>{useContext(EagerPictures) ? 'eager' : 'lazy'}</>;
+    }
+    list(() => <Probe />);
+    expect(new Set(mounted())).toEqual(new Set(['eager']));
   });
 
   it('mounts nothing ahead in a list that is not shown', () => {

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { EagerPictures } from '@/ui/picture_loading';
 
 /** The scrolling element that windowed rows inside it follow; a PullList provides its own. */
 export const ScrollParent = createContext<RefObject<HTMLElement | null> | null>(null);
@@ -40,13 +41,17 @@ const OVERSCAN = 1;
 const SLACK = 0.8;
 /**
  * How far ahead of the view, in the direction of travel, rows are mounted a few at a time while the phone is idle
- * (in heights of the viewport): a fling then finds its next rows drawn, instead of mounting a batch of them in
- * the middle of its frames.
+ * (in heights of the viewport): a fling then finds its next rows drawn, pictures and all, instead of mounting a
+ * batch of them in the middle of its frames. Measured at 4× slowdown, a mounted row costs a frame nothing until it
+ * scrolls in, while mounting a dozen in a fling cost 100–200 ms; rows ahead are only those loaded, and those
+ * behind are let go of as the view moves on (BEHIND), so memory stays near a bare list's.
  */
-const AHEAD = 2.5;
+const AHEAD = 30;
 /** Rows mounted in one idle slice, and the idle time a slice needs left to start (ms). */
 const IDLE_ROWS = 2;
 const IDLE_NEEDS_MS = 3;
+/** How far behind the view, in heights of the viewport, rows stay mounted while it moves. */
+const BEHIND = 3;
 /** Rows behind the view let go of in one go. */
 const TRIM_ROWS = 8;
 const DEFAULT_ESTIMATE = 80;
@@ -238,7 +243,20 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     s.lastTop = top;
     schedule();
     const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
-    if (near.start >= s.win.start && near.end <= s.win.end) return;
+    if (near.start >= s.win.start && near.end <= s.win.end) {
+      // Rows far behind are let go of a few at a time while the view moves on, not all at once when it stops.
+      const far = windowFor(n, heightAt, top, viewport, viewport * BEHIND, 0);
+      let { start, end } = s.win;
+      if (s.dir > 0 && far.start - start >= TRIM_ROWS) start += TRIM_ROWS;
+      else if (s.dir < 0 && end - far.end >= TRIM_ROWS) end -= TRIM_ROWS;
+      else return;
+      const next = widenByHeight({ start, end }, n, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
+      if (next.start !== s.win.start || next.end !== s.win.end) {
+        s.win = next;
+        setWin(next);
+      }
+      return;
+    }
     let next = widenByHeight(
       windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, 0),
       n,
@@ -344,19 +362,40 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
   for (let i = 0; i < start; i++) above += heightAt(i);
   let below = 0;
   for (let i = end; i < count; i++) below += heightAt(i);
+  // A row already drawn is handed back as the same element while rows and `row` stay the same: when only the
+  // window moves, React then passes over the mounted rows without drawing them again (nor keeping a second copy).
+  const made = useRef<{
+    keys: readonly string[];
+    row: WindowedRowsProps['row'];
+    els: Map<string, ReactNode>;
+  }>(null);
+  if (made.current === null || made.current.keys !== keys || made.current.row !== row) {
+    made.current = { keys, row, els: new Map() };
+  }
+  const els = made.current.els;
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const key = keys[i];
-    rows.push(
-      <div className={rowClass} key={key} data-row-key={key} ref={measure}>
-        {row(i)}
-      </div>,
-    );
+    let el = els.get(key);
+    if (el === undefined) {
+      el = (
+        <div className={rowClass} key={key} data-row-key={key} ref={measure}>
+          {row(i)}
+        </div>
+      );
+      els.set(key, el);
+    }
+    rows.push(el);
+  }
+  // Rows let go of are forgotten.
+  if (els.size > 2 * (end - start) + MIN_MOUNTED) {
+    const keep = new Set(keys.slice(start, end));
+    for (const k of els.keys()) if (!keep.has(k)) els.delete(k);
   }
   return (
     <>
       <div ref={topRef} className="windowed-gap" style={{ height: above }} aria-hidden />
-      {rows}
+      <EagerPictures.Provider value>{rows}</EagerPictures.Provider>
       {below > 0 && <div className="windowed-gap" style={{ height: below }} aria-hidden />}
     </>
   );

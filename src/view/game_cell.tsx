@@ -3,7 +3,6 @@ import { currentLocale, S } from '@/l10n/l10n';
 import { argb, redBt, yellowBt } from '@/style/app';
 import { iconShadow } from '@/ui/icon_shadow';
 import { materialGlyph, type MaterialIconName } from '@/style/icons';
-import { lessText } from '@/view/less_text';
 import { line } from '@/ui/line';
 import { okGameLogo } from '@/view/ok_img';
 import { tagView } from '@/view/tag_view';
@@ -108,8 +107,12 @@ const GameCellView = memo(function GameCellView({
           <div className="gc-title-line">
             {v.hot && tagView(S.h, 10, yellowBt)}
             {v.special && tagView(S.mu, 10, redBt)}
-            <div className={v.yellow ? 'gc-title yellow' : 'gc-title'} data-testid="game-cell-title">
-              {lessText(v.title)}
+            <div
+              className={v.yellow ? 'gc-title yellow' : 'gc-title'}
+              data-testid="game-cell-title"
+              title={v.title}
+            >
+              {v.title}
             </div>
             {isNew && (
               <span className="gc-new" data-testid="game-cell-new">
@@ -117,7 +120,9 @@ const GameCellView = memo(function GameCellView({
               </span>
             )}
           </div>
-          <div className="gc-sub">{lessText(v.typeSize)}</div>
+          <div className="gc-sub" title={v.typeSize}>
+            {v.typeSize}
+          </div>
           {v.tags.length > 0 && (
             <div className="gc-chips" data-testid="game-cell-chips">
               {v.tags.map((t, i) => (

@@ -5,10 +5,9 @@ describe('lessText', () => {
   it('keeps a long text on one line ending in an ellipsis', () => {
     render(lessText('a very long game name that never fits on a phone line'));
     const el = screen.getByText(/a very long game/);
-    expect(el.style.whiteSpace).toBe('nowrap');
-    expect(el.style.overflow).toBe('hidden');
-    expect(el.style.textOverflow).toBe('ellipsis');
-    expect(el.style.color).toBe('');
+    expect(el.className).toBe('less-text');
+    expect(el.getAttribute('style')).toBeNull();
+    expect(el.title).toBe('a very long game name that never fits on a phone line');
   });
 
   it('takes the caller style but never lets it undo the one line', () => {

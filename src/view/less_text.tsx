@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import '@/view/less_text.css';
 
 const oneLine: CSSProperties = {
   display: 'block',
@@ -10,8 +11,9 @@ const oneLine: CSSProperties = {
 
 /** The text on one line, cut with an ellipsis; without a style it inherits the surrounding text style. */
 export function lessText(text: string, style?: CSSProperties): ReactElement {
+  // Without a caller style the class alone carries the one line (list rows draw several of these).
   return (
-    <span style={{ ...style, ...oneLine }} title={text}>
+    <span className="less-text" style={style ? { ...style, ...oneLine } : undefined} title={text}>
       {text}
     </span>
   );

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { EagerPictures } from '@/ui/picture_loading';
 import { PictureWait } from '@/ui/spinner';
+import '@/view/net_img.css';
 
 export type ImgFit = 'fill' | 'cover';
 
@@ -9,6 +11,8 @@ export interface NetImgProps {
   /** 0 or absent: the surrounding box decides. */
   width?: number;
   height?: number;
+  /** Class of the box in both states, beside its own: a look kept in CSS costs a list row less than `style`. */
+  className?: string;
   /** Style of the box in both states. */
   style?: CSSProperties;
   /** Style of the box once the picture has arrived (corners, shadow). */
@@ -19,7 +23,28 @@ export interface NetImgProps {
   onClick?: () => void;
 }
 
-const size = (n: number | undefined): number | string => (n && n > 0 ? n : '100%');
+const sized = (n: number | undefined): n is number => typeof n === 'number' && n > 0;
+
+/** The box's inline style: only what the caller set (its constant look is in net_img.css), shared where it can be. */
+function boxStyle(
+  width: number | undefined,
+  height: number | undefined,
+  style: CSSProperties | undefined,
+  loaded: CSSProperties | undefined,
+): CSSProperties | undefined {
+  const w = sized(width);
+  const h = sized(height);
+  if (!w && !h) {
+    if (!style) return loaded;
+    if (!loaded) return style;
+  }
+  return {
+    ...(w ? { width } : undefined),
+    ...(h ? { height } : undefined),
+    ...style,
+    ...loaded,
+  };
+}
 
 // Addresses whose picture has arrived in this run: the browser's cache holds them, so a row that mounts one again
 // (scrolling back, a list window moving) draws the picture at once, without a spinner and a second render.
@@ -36,10 +61,22 @@ function remember(url: string): void {
  * when loading failed. The browser's own memory and disk cache keep pictures once seen.
  */
 export function NetImg(props: NetImgProps) {
-  const { url, fit = 'fill', width, height, style, loadedStyle, children, testId, onClick } = props;
+  const {
+    url,
+    fit = 'fill',
+    width,
+    height,
+    className,
+    style,
+    loadedStyle,
+    children,
+    testId,
+    onClick,
+  } = props;
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ref = useRef<HTMLImageElement>(null);
+  const eager = useContext(EagerPictures);
   const isLoaded = url !== failed && (loaded === url || arrived.has(url));
 
   // A picture that the cache hands over synchronously may be complete before the load listener runs.
@@ -51,26 +88,10 @@ export function NetImg(props: NetImgProps) {
     }
   }, [url]);
 
-  const box: CSSProperties = {
-    position: 'relative',
-    flex: '0 0 auto',
-    boxSizing: 'border-box',
-    width: size(width),
-    height: size(height),
-    ...style,
-    ...(isLoaded ? loadedStyle : undefined),
-  };
-  const picture: CSSProperties = {
-    display: 'block',
-    width: '100%',
-    height: '100%',
-    objectFit: fit,
-    opacity: isLoaded ? 1 : 0,
-    borderRadius: 'inherit',
-  };
   return (
     <div
-      style={box}
+      className={className ? `net-img ${className}` : 'net-img'}
+      style={boxStyle(width, height, style, isLoaded ? loadedStyle : undefined)}
       data-testid={testId}
       data-loaded={isLoaded ? 'true' : 'false'}
       onClick={onClick}
@@ -81,10 +102,10 @@ export function NetImg(props: NetImgProps) {
           ref={ref}
           src={url}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          style={picture}
+          className={fit === 'cover' ? 'net-img-pic cover' : 'net-img-pic'}
           onLoad={() => {
             remember(url);
             setFailed(null);

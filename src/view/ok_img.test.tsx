@@ -8,6 +8,7 @@ import {
   ribbonOf,
   type RankName,
 } from '@/view/ok_img';
+import { EagerPictures } from '@/ui/picture_loading';
 
 vi.mock('@/nav/stack', () => ({ push: vi.fn() }));
 
@@ -30,12 +31,13 @@ describe('network pictures', () => {
     const picture = img(container);
     expect(picture.getAttribute('loading')).toBe('lazy');
     expect(picture.getAttribute('decoding')).toBe('async');
-    expect(picture.style.objectFit).toBe('cover');
+    expect(picture.className).toBe('net-img-pic cover');
+    const box = screen.getByTestId('ok-img');
     expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(box.dataset.loaded).toBe('false');
     fireEvent.load(picture);
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(picture.style.opacity).toBe('1');
-    const box = screen.getByTestId('ok-img');
+    expect(box.dataset.loaded).toBe('true');
     expect([box.style.width, box.style.height]).toEqual(['40px', '30px']);
   });
 
@@ -43,7 +45,8 @@ describe('network pictures', () => {
     const { container } = render(okImg('http://pics.test/missing.png'));
     fireEvent.error(img(container));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(img(container).style.objectFit).toBe('fill');
+    expect(img(container).className).toBe('net-img-pic');
+    expect(screen.getByTestId('ok-img').dataset.loaded).toBe('false');
   });
 
   it('draw a picture that arrived before at once, and the spinner again once it fails', () => {
@@ -52,7 +55,7 @@ describe('network pictures', () => {
     first.unmount();
     const again = render(okImg('http://pics.test/seen.png'));
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(img(again.container).style.opacity).toBe('1');
+    expect(screen.getByTestId('ok-img').dataset.loaded).toBe('true');
     fireEvent.error(img(again.container));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     again.unmount();
@@ -60,10 +63,24 @@ describe('network pictures', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
   });
 
-  it('without a size fill the surrounding box', () => {
+  it('without a size leave the box to its class, which fills the surrounding box', () => {
     render(okImg('http://pics.test/b.png'));
     const box = screen.getByTestId('ok-img');
-    expect([box.style.width, box.style.height]).toEqual(['100%', '100%']);
+    expect(box.className).toBe('net-img');
+    expect(box.getAttribute('style')).toBeNull();
+  });
+
+  it('with one side given size only that side', () => {
+    render(okImg('http://pics.test/b.png', { height: 50 }));
+    const box = screen.getByTestId('ok-img');
+    expect([box.style.width, box.style.height]).toEqual(['', '50px']);
+  });
+
+  it('load at once inside a list that asks for it, and lazily elsewhere', () => {
+    const { container } = render(
+      <EagerPictures.Provider value>{okImg('http://pics.test/e.png')}</EagerPictures.Provider>,
+    );
+    expect(img(container).getAttribute('loading')).toBe('eager');
   });
 
   it('lift the rounded picture only once it has arrived', () => {
@@ -95,14 +112,14 @@ describe('okGameLogo', () => {
   it.each([0, 5, -1, null, undefined])('ribbon %s draws none', (banner) => {
     render(okGameLogo(banner, 'http://pics.test/logo.png'));
     expect(screen.queryByTestId('game-logo-ribbon')).toBeNull();
-    expect(screen.getByTestId('game-logo').style.width).toBe('60px');
+    expect(screen.getByTestId('game-logo').className).toBe('net-img game-logo');
   });
 
   it('clips the ribbon to the rounded 60 square', () => {
     render(okGameLogo(1, 'http://pics.test/logo.png'));
     const logo = screen.getByTestId('game-logo');
-    expect(logo.style.overflow).toBe('hidden');
-    expect(logo.style.borderRadius).toBe('10px');
+    // The rounded clip is the class's (ok_img.css).
+    expect(logo.className).toBe('net-img game-logo');
     expect(logo.contains(screen.getByTestId('game-logo-ribbon'))).toBe(true);
   });
 
@@ -179,6 +196,6 @@ describe('avatarView', () => {
     fireEvent.load(img(container));
     expect(box.style.borderRadius).toBe('50%');
     expect(box.style.overflow).toBe('hidden');
-    expect(img(container).style.objectFit).toBe('cover');
+    expect(img(container).className).toBe('net-img-pic cover');
   });
 });

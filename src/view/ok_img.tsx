@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { blueAccent, elevationShadow, greenBt, parseArgbHex, pinkAccent, white, yellowBt } from '@/style/app';
 import { NetImg, type ImgFit } from '@/view/net_img';
+import '@/view/ok_img.css';
 
 export { wrapImg } from '@/view/wrap_img';
 export type { ImgFit } from '@/view/net_img';
@@ -90,20 +91,22 @@ export function ribbonBandStyle(ribbon: Ribbon): CSSProperties {
   };
 }
 
+const LOGO_LIFT: CSSProperties = { boxShadow: elevationShadow(3) };
+// One style object per ribbon, shared by every row that wears it.
+const BAND_STYLES = new Map<Ribbon, CSSProperties>();
+function bandStyle(ribbon: Ribbon): CSSProperties {
+  let s = BAND_STYLES.get(ribbon);
+  if (!s) BAND_STYLES.set(ribbon, (s = ribbonBandStyle(ribbon)));
+  return s;
+}
+
 /** A 60 × 60 game logo with the catalogue's corner ribbon, clipped to its rounded square. */
 export function okGameLogo(banner: number | null | undefined, logo: string): ReactElement {
   const ribbon = ribbonOf(banner);
   return (
-    <NetImg
-      url={logo}
-      width={LOGO}
-      height={LOGO}
-      style={{ borderRadius: 10, overflow: 'hidden' }}
-      loadedStyle={{ boxShadow: elevationShadow(3) }}
-      testId="game-logo"
-    >
+    <NetImg url={logo} className="game-logo" loadedStyle={LOGO_LIFT} testId="game-logo">
       {ribbon ? (
-        <div style={ribbonBandStyle(ribbon)} data-testid="game-logo-ribbon">
+        <div style={bandStyle(ribbon)} data-testid="game-logo-ribbon">
           {ribbon.text}
         </div>
       ) : null}
