@@ -211,9 +211,22 @@ describe('touch scrolling never waits for the page', () => {
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const { rerender } = render(list({ onRefresh }));
     expect(el().dataset.pullable).toBe('true');
+    // Scrolled away, the mark goes once the list has been at rest a moment, not in the scroll's first frame.
     scrollTo(120);
+    scrollTo(400);
+    expect(el().dataset.pullable).toBe('true');
+    act(() => vi.advanceTimersByTime(100));
+    scrollTo(700);
+    act(() => vi.advanceTimersByTime(100));
+    expect(el().dataset.pullable).toBe('true');
+    act(() => vi.advanceTimersByTime(100));
     expect(el().dataset.pullable).toBeUndefined();
     scrollTo(0);
+    expect(el().dataset.pullable).toBe('true');
+    // Back at the top before coming to rest: the mark stays.
+    scrollTo(50);
+    scrollTo(0);
+    act(() => vi.advanceTimersByTime(1000));
     expect(el().dataset.pullable).toBe('true');
 
     pull(300);

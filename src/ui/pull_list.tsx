@@ -48,6 +48,8 @@ const MAX_PULL = 180;
 const LOAD_MORE_DISTANCE = 300;
 const SETTLE_MS = 250;
 const RESULT_HOLD_MS = 500;
+/** How long a list scrolled away from its top goes without a scroll before it loses its pull mark (ms). */
+const UNMARK_MS = 150;
 
 /** Rubber band: one to one at first, then slower and slower. */
 export function pullOffset(dy: number): number {
@@ -77,6 +79,7 @@ export function PullList(props: PullListProps) {
 
   // Everything below is kept in refs and plain functions, so a long list never re-renders while dragged.
   const pullable = useRef(false);
+  const unmark = useRef<ReturnType<typeof setTimeout> | null>(null);
   const api = useRef<{
     move(offset: number, animateMs: number): void;
     go(next: Status): void;
@@ -135,11 +138,24 @@ export function PullList(props: PullListProps) {
     sync(top) {
       const el = scrollerRef.current;
       if (!el) return;
-      const on = enabledRef.current && !busy.current && (top ?? el.scrollTop) <= 0;
+      const canPull = enabledRef.current && !busy.current;
+      const on = canPull && (top ?? el.scrollTop) <= 0;
+      if (unmark.current !== null) {
+        clearTimeout(unmark.current);
+        unmark.current = null;
+      }
       if (on === pullable.current) return;
-      pullable.current = on;
-      if (on) el.dataset.pullable = 'true';
-      else delete el.dataset.pullable;
+      const apply = () => {
+        unmark.current = null;
+        pullable.current = on;
+        if (on) el.dataset.pullable = 'true';
+        else delete el.dataset.pullable;
+      };
+      // A change of the list's touch-action restyles every row under it (at 4× slowdown, hundreds of ms with the
+      // rows mounted ahead): a list scrolled away from its top loses the mark once it has come to rest, not in the
+      // first frame of its fling. The gesture under way keeps the touch-action it started with anyway.
+      if (!on && canPull) unmark.current = setTimeout(apply, UNMARK_MS);
+      else apply();
     },
     checkEnd(scrolledDown = false) {
       const el = scrollerRef.current;
@@ -222,6 +238,8 @@ export function PullList(props: PullListProps) {
     alive.current = true;
     return () => {
       pullable.current = false;
+      if (unmark.current !== null) clearTimeout(unmark.current);
+      unmark.current = null;
       alive.current = false;
       detach();
       for (const t of pending) clearTimeout(t);

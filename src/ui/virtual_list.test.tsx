@@ -181,8 +181,13 @@ describe('WindowedRows', () => {
 describe('WindowedRows while the phone is idle', () => {
   let idle: IdleRequestCallback[] = [];
   const cancel = vi.fn();
-  /** Runs the idle callbacks asked for, each with `ms` of idle time per slice it checks. */
-  const runIdle = (ms: () => number = () => 10) => {
+  let now = 0;
+  /**
+   * Runs the idle callbacks asked for, each with `ms` of idle time per slice it checks; by default after the view
+   * has come to rest.
+   */
+  const runIdle = (ms: () => number = () => 10, { moving = false } = {}) => {
+    if (!moving) now += 1000;
     for (let i = 0; i < 100 && idle.length > 0; i++) {
       const cb = idle.shift()!;
       act(() => cb({ didTimeout: false, timeRemaining: ms }));
@@ -195,6 +200,8 @@ describe('WindowedRows while the phone is idle', () => {
 
   beforeEach(() => {
     idle = [];
+    now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     cancel.mockClear();
     FakeResizeObserver.all = [];
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -205,6 +212,7 @@ describe('WindowedRows while the phone is idle', () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   const list = (row: (i: number) => ReactNode = (i) => `row ${i}`) =>
@@ -234,18 +242,26 @@ describe('WindowedRows while the phone is idle', () => {
     expect(gaps()).toEqual([`${252 * 80}px`, `${427 * 80}px`]);
   });
 
-  it('lets go of the rows more than three viewports behind eight at a time while the view moves', () => {
+  it('while the view moves, mounts ahead only where fewer than three viewports of rows are left', () => {
+    list();
+    scrollTo(20_000);
+    // Rows up to 274 reach 1 200 px below the view: slices go on to row 290, 2 480 px below it, and then wait.
+    runIdle(undefined, { moving: true });
+    expect(mounted().at(-1)).toBe('row 290');
+    runIdle();
+    expect(mounted().at(-1)).toBe('row 559');
+  });
+
+  it('lets go of the rows more than three viewports behind a few at a time while the view moves', () => {
     list();
     scrollTo(20_000);
     runIdle();
-    // 24 000 px: rows before 270 lie more than three viewports behind; each scroll lets go of eight of them.
+    // 24 000 px: rows before 270 lie more than three viewports behind; each scroll lets go of four of them.
     scrollTo(24_000);
+    expect(mounted()[0]).toBe('row 239');
+    fireEvent.scroll(scroller());
     expect(mounted()[0]).toBe('row 243');
-    fireEvent.scroll(scroller());
-    expect(mounted()[0]).toBe('row 251');
-    fireEvent.scroll(scroller());
-    fireEvent.scroll(scroller());
-    fireEvent.scroll(scroller());
+    for (let i = 0; i < 10; i++) fireEvent.scroll(scroller());
     expect(mounted()[0]).toBe('row 267');
     expect(mounted().at(-1)).toBe('row 559');
   });

@@ -52,8 +52,15 @@ const IDLE_ROWS = 2;
 const IDLE_NEEDS_MS = 3;
 /** How far behind the view, in heights of the viewport, rows stay mounted while it moves. */
 const BEHIND = 3;
-/** Rows behind the view let go of in one go. */
+/** Rows behind the view let go of in one go while idle, and at one scroll event. */
 const TRIM_ROWS = 8;
+const SCROLL_TRIM_ROWS = 4;
+/**
+ * While the view has moved within this time (ms), rows are mounted ahead only where fewer than SHORT_AHEAD
+ * viewports of them are left.
+ */
+const SETTLE_MS = 150;
+const SHORT_AHEAD = 3;
 const DEFAULT_ESTIMATE = 80;
 const MIN_MOUNTED_PX = MIN_MOUNTED * DEFAULT_ESTIMATE;
 
@@ -162,6 +169,8 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     /** 1 while the view last moved down (or has not moved), -1 while it moved up. */
     dir: 1,
     lastTop: 0,
+    /** When the view last moved (performance.now()). */
+    movedAt: -Infinity,
     idle: 0,
     /** The scroller was reported with no height: a tab not shown mounts nothing ahead. */
     hidden: false,
@@ -200,6 +209,20 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     [heightAt],
   );
 
+  /** How far the mounted rows reach beyond the view the way it goes, in pixels. */
+  const aheadOf = useCallback(
+    (win: RowWindow, top: number, viewport: number): number => {
+      let y = 0;
+      if (m.current.dir > 0) {
+        for (let i = 0; i < win.end; i++) y += heightAt(i);
+        return y - (top + viewport);
+      }
+      for (let i = 0; i < win.start; i++) y += heightAt(i);
+      return top - y;
+    },
+    [heightAt],
+  );
+
   // Mounts the rows ahead a slice at a time, and lets go of those far behind, while the main thread is idle.
   const grow = useCallback(
     (deadline: IdleDeadline) => {
@@ -211,6 +234,9 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
         const { top, viewport } = view();
         const want = wanted(n, top, viewport);
         const win = s.win;
+        // While the view moves, a slice would lengthen a frame of the fling: it waits, unless the rows ahead run short.
+        if (performance.now() - s.movedAt < SETTLE_MS && aheadOf(win, top, viewport) > SHORT_AHEAD * viewport)
+          break;
         let { start, end } = win;
         // Rows ahead first, one slice at a time; rows behind are let go together, once there are enough of them.
         if (s.dir > 0) {
@@ -227,7 +253,7 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
       }
       s.idle = requestIdleCallback(grow);
     },
-    [heightAt, view, wanted],
+    [heightAt, view, wanted, aheadOf],
   );
 
   const schedule = useCallback(() => {
@@ -239,7 +265,10 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     const s = m.current;
     const n = live.current.keys.length;
     const { top, viewport } = view();
-    if (top !== s.lastTop) s.dir = top > s.lastTop ? 1 : -1;
+    if (top !== s.lastTop) {
+      s.dir = top > s.lastTop ? 1 : -1;
+      s.movedAt = performance.now();
+    }
     s.lastTop = top;
     schedule();
     const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
@@ -247,8 +276,8 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
       // Rows far behind are let go of a few at a time while the view moves on, not all at once when it stops.
       const far = windowFor(n, heightAt, top, viewport, viewport * BEHIND, 0);
       let { start, end } = s.win;
-      if (s.dir > 0 && far.start - start >= TRIM_ROWS) start += TRIM_ROWS;
-      else if (s.dir < 0 && end - far.end >= TRIM_ROWS) end -= TRIM_ROWS;
+      if (s.dir > 0 && far.start - start >= SCROLL_TRIM_ROWS) start += SCROLL_TRIM_ROWS;
+      else if (s.dir < 0 && end - far.end >= SCROLL_TRIM_ROWS) end -= SCROLL_TRIM_ROWS;
       else return;
       const next = widenByHeight({ start, end }, n, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
       if (next.start !== s.win.start || next.end !== s.win.end) {
