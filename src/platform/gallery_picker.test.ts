@@ -38,6 +38,21 @@ describe('the in-page gallery picker', () => {
     expect(again[1].title).toBe('c.png');
   });
 
+  it('leaves the focus where it was when its buttons and cells are pressed', async () => {
+    const p = webGalleryPicker().pick({ max: 9, selected: [] });
+    addFiles(['n.png']);
+    await vi.waitFor(() => expect(items().length).toBeGreaterThan(0));
+    const press = (el: Element | null) =>
+      el?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    const ids = [GALLERY_TEST_IDS.done, GALLERY_TEST_IDS.add, GALLERY_TEST_IDS.cancel, GALLERY_TEST_IDS.item];
+    // A press whose default is not prevented moves the focus to what was pressed.
+    expect(ids.map((id) => press(document.querySelector(`[data-testid="${id}"]`)))).toEqual(
+      ids.map(() => false),
+    );
+    click(GALLERY_TEST_IDS.cancel);
+    expect(await p).toBeNull();
+  });
+
   it('answers null when cancelled', async () => {
     const p = webGalleryPicker().pick({ max: 9, selected: [] });
     click(GALLERY_TEST_IDS.cancel);
@@ -126,6 +141,32 @@ describe('the in-page gallery picker on a slow phone', () => {
     expect(made).toEqual([]);
     expect(pics.map((p) => p.thumb)).toEqual(['blob:d.png', 'blob:e.png']);
     expect(made).toEqual(['d.png', 'e.png']);
+  });
+
+  it.each([
+    ['whose cell was drawn hands over a copy made then', true],
+    ['confirmed before its cell came hands over the file itself', false],
+  ])('a picture %s, with the same name, type and bytes', async (_, drawn) => {
+    vi.useFakeTimers();
+    const picked = recordingPicker().picker.pick({ max: 9, selected: [] });
+    const input = document.querySelector(`[data-testid="${GALLERY_TEST_IDS.input}"]`) as HTMLInputElement;
+    const original = new File(['bytes of m'], 'm.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [original], configurable: true });
+    input.dispatchEvent(new Event('change'));
+    if (drawn) await vi.runAllTimersAsync();
+    click(GALLERY_TEST_IDS.done);
+    await vi.runAllTimersAsync();
+    const [pic] = (await picked) ?? [];
+    const first = await pic.bytes();
+    expect(first === original).toBe(!drawn);
+    expect(first).toBeInstanceOf(File);
+    expect([(first as File).name, first.type, await first.text()]).toEqual([
+      'm.png',
+      'image/png',
+      'bytes of m',
+    ]);
+    // Every read hands over the same blob.
+    expect(await pic.bytes()).toBe(first);
   });
 
   it('draws a cell that comes after a tap with the marks as they are then', async () => {

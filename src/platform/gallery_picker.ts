@@ -35,7 +35,7 @@ export const GALLERY_TEST_IDS = {
 } as const;
 
 /** The files the member has added, keyed by id; shared by every picker opened while the page lives. */
-const pool: GalleryPicture[] = [];
+const pool: Pooled[] = [];
 let nextId = 1;
 
 /** An address an <img> can show the file at ('' where there is none). */
@@ -44,10 +44,17 @@ export type FileAddress = (file: File) => string;
 const objectUrl: FileAddress = (file) =>
   typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
 
-function addFiles(files: readonly File[], address: FileAddress): GalleryPicture[] {
+/** A picture of the pool with what the picker may still do for it in its own time. */
+interface Pooled extends GalleryPicture {
+  /** Takes the file's bytes as a blob of the page's own, once; later reads hand that blob over. */
+  settle(): void;
+}
+
+function addFiles(files: readonly File[], address: FileAddress): Pooled[] {
   const added = files.map((file) => {
     let url: string | null = null;
-    const pic: GalleryPicture = {
+    let settled: File | null = null;
+    const pic: Pooled = {
       id: `g${nextId++}`,
       title: file.name || 'image',
       // Made on first use: each address costs the main thread a round trip to the browser, too many for the
@@ -56,7 +63,14 @@ function addFiles(files: readonly File[], address: FileAddress): GalleryPicture[
         url ??= address(file);
         return url;
       },
-      bytes: async () => file,
+      bytes: async () => settled ?? file,
+      // A file the system picker handed over is read by its path: sending it asks the browser, while the main
+      // thread waits, for the file's size and date, at a time when it is busy with the uploads already started. A
+      // copy made while the member still picks (the browser idle then) has them, with the same name, type and bytes.
+      settle() {
+        if (settled || typeof file.slice !== 'function') return;
+        settled = new File([file.slice()], file.name, { type: file.type, lastModified: file.lastModified });
+      },
     };
     pool.push(pic);
     return pic;
@@ -106,6 +120,9 @@ export function webGalleryPicker(
       input.hidden = true;
       input.dataset.testid = GALLERY_TEST_IDS.input;
       root.append(grid, bar, input);
+      // A tap leaves the focus where it was: moving it to a button restyles the page and runs its focus handlers
+      // inside the tap's task, and the confirming tap would move it again when the picker goes.
+      root.addEventListener('mousedown', (e) => e.preventDefault());
 
       // One cell per picture, kept while this picker is open: a tap only moves the selection marks, and added
       // files only append cells. A cell's picture is filled in later, one per task.
@@ -164,17 +181,20 @@ export function webGalleryPicker(
         c.img.alt = p.title;
         c.img.src = p.thumb;
       };
-      const inTurns = (list: readonly GalleryPicture[], step: (p: GalleryPicture) => void) => {
+      const inTurns = (list: readonly Pooled[], step: (p: Pooled) => void) => {
         for (const p of list) {
           inTurn(() => {
             if (open) step(p);
           });
         }
       };
-      // Added files get their cells one per task, then their pictures, one per task, so that a frame between them
-      // lays out only the cells that came since the last one.
-      const fill = (list: readonly GalleryPicture[]) => {
-        inTurns(list, place);
+      // Added files get their cells one per task (with their copies), then their pictures, one per task, so that a
+      // frame between them lays out only the cells that came since the last one.
+      const fill = (list: readonly Pooled[]) => {
+        inTurns(list, (p) => {
+          place(p);
+          p.settle();
+        });
         inTurns(list, show);
       };
 
@@ -202,7 +222,7 @@ export function webGalleryPicker(
         add.addEventListener('click', () => input.click());
         cancel.addEventListener('click', () => finish(null));
         done.addEventListener('click', () =>
-          finish(picks.map((id) => pool.find((p) => p.id === id)).filter((p): p is GalleryPicture => !!p)),
+          finish(picks.map((id) => pool.find((p) => p.id === id)).filter((p): p is Pooled => !!p)),
         );
         // The cells of files added earlier are drawn before the picker shows, their pictures one per task.
         for (const p of pool) place(p);

@@ -180,7 +180,9 @@ function ComposeSheet({
   const side = Math.floor((width - 136) / 3);
   const boxWidth = width - 126 - (picked === 4 ? side : 0);
   // The box takes the height of every picked picture at once, so thumbnails still to come neither move the sheet
-  // nor anything under the finger, and each one lays out and paints inside the box.
+  // nor anything under the finger, and each one lays out and paints inside the box. That takes a box of a fixed
+  // size that is not an item of the sheet's column (nor placed out of the flow): the browser lays out a new
+  // thumbnail, or a changed label, from such a box, and from the page's root otherwise.
   const perRow = Math.max(1, Math.floor((boxWidth + THUMB_GAP) / (side + THUMB_GAP)));
   const rows = Math.ceil(picked / perRow);
   const boxHeight = rows * side + (rows - 1) * THUMB_GAP;
@@ -221,10 +223,12 @@ function ComposeSheet({
       </div>
       <ComposeField c={c} fieldRef={field} />
       {picked > 0 && (
-        <div className="compose-thumbs" style={{ width: boxWidth, height: boxHeight, gap: THUMB_GAP }}>
-          {assets.map((a) => (
-            <Thumb key={a.id} c={c} pic={a} side={side} />
-          ))}
+        <div className="compose-thumbs-slot">
+          <div className="compose-thumbs" style={{ width: boxWidth, height: boxHeight, gap: THUMB_GAP }}>
+            {assets.map((a) => (
+              <Thumb key={a.id} c={c} pic={a} side={side} />
+            ))}
+          </div>
         </div>
       )}
     </div>
