@@ -272,6 +272,7 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     s.lastTop = top;
     schedule();
     const near = windowFor(n, heightAt, top, viewport, viewport * OVERSCAN * SLACK, 0);
+    let next: RowWindow;
     if (near.start >= s.win.start && near.end <= s.win.end) {
       // Rows far behind are let go of a few at a time while the view moves on, not all at once when it stops.
       const far = windowFor(n, heightAt, top, viewport, viewport * BEHIND, 0);
@@ -279,25 +280,21 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
       if (s.dir > 0 && far.start - start >= SCROLL_TRIM_ROWS) start += SCROLL_TRIM_ROWS;
       else if (s.dir < 0 && end - far.end >= SCROLL_TRIM_ROWS) end -= SCROLL_TRIM_ROWS;
       else return;
-      const next = widenByHeight({ start, end }, n, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
-      if (next.start !== s.win.start || next.end !== s.win.end) {
-        s.win = next;
-        setWin(next);
+      next = widenByHeight({ start, end }, n, heightAt, MIN_MOUNTED_PX, MIN_MOUNTED);
+    } else {
+      next = widenByHeight(
+        windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, 0),
+        n,
+        heightAt,
+        MIN_MOUNTED_PX,
+        MIN_MOUNTED,
+      );
+      // Rows already mounted ahead of the view stay.
+      const want = wanted(n, top, viewport);
+      const keep = { start: Math.max(s.win.start, want.start), end: Math.min(s.win.end, want.end) };
+      if (keep.start <= next.end && keep.end >= next.start && keep.start < keep.end) {
+        next = { start: Math.min(next.start, keep.start), end: Math.max(next.end, keep.end) };
       }
-      return;
-    }
-    let next = widenByHeight(
-      windowFor(n, heightAt, top, viewport, viewport * OVERSCAN, 0),
-      n,
-      heightAt,
-      MIN_MOUNTED_PX,
-      MIN_MOUNTED,
-    );
-    // Rows already mounted ahead of the view stay.
-    const want = wanted(n, top, viewport);
-    const keep = { start: Math.max(s.win.start, want.start), end: Math.min(s.win.end, want.end) };
-    if (keep.start <= next.end && keep.end >= next.start && keep.start < keep.end) {
-      next = { start: Math.min(next.start, keep.start), end: Math.max(next.end, keep.end) };
     }
     if (next.start !== s.win.start || next.end !== s.win.end) {
       s.win = next;
