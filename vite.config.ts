@@ -15,7 +15,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Every web view the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The home feed's code is asked for while the app starts, when each preload link the page adds costs the
+      // main thread time the first screen waits for; the browser fetches the feed's modules from its imports.
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === 'js' && /(^|\/)home_feed-[^/]*\.js$/.test(filename)
+          ? deps.filter((d) => d.endsWith('.css'))
+          : deps,
+    },
     // Browser tests also get the harness page, which drives the real app's page stack.
     rolldownOptions: process.env.E2E_HARNESS
       ? {

@@ -1,7 +1,7 @@
 // A cold start on a slow phone (4× CPU slowdown, the Pixel 7 profile, an empty cache): the time from navigation to
-// the first painted root tab (the bottom bar with the home tab drawn) and to the home feed's first painted rows,
-// each against a bare React page that asks for the same feed as it starts and draws its rows. Rounds alternate
-// the two pages, each in a fresh browser context.
+// the first painted root tab (the bottom bar with the home tab drawn), to the home feed's first painted sections
+// and to its first painted paged rows, each against a bare React page that asks for the same feed as it starts and
+// draws its rows. Rounds alternate the two pages, each in a fresh browser context.
 import { chromium, type Browser } from 'playwright-core';
 import config from '../playwright.config';
 import { until, type BenchContext, type Figure, type Round } from './site';
@@ -84,6 +84,7 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
   const browser = await chromium.launch(config.use?.launchOptions);
   const tab: Round[] = [];
   const rows: Round[] = [];
+  const screen: Round[] = [];
   let failed: string | undefined;
   try {
     // One start of each first: the static server and the fixture server warm up outside the figures.
@@ -95,12 +96,14 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
           tab: '[role="tablist"]',
           home: '[data-testid="home"]',
           rows: '[data-testid="feed-row"]',
+          sections: '[data-testid="home-list"] [data-section]',
         });
         const bare = await coldTimes(browser, `${s.app}/bench/cold/index.html`, {
           rows: '[data-testid="bare-row"]',
         });
         tab.push({ value: Math.max(app.tab, app.home), baseline: bare.rows });
         rows.push({ value: app.rows, baseline: bare.rows });
+        screen.push({ value: app.sections, baseline: bare.rows });
       } catch (e) {
         failed = `round ${i + 1}: ${e instanceof Error ? e.message : String(e)}`;
       }
@@ -114,6 +117,13 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
       unit: ' ms',
       rounds: tab,
       goal: { max: 1.3 },
+      failed,
+    },
+    {
+      // The feed's first screen (its first sections) is drawn before the sections below it and the paged rows.
+      name: "cold start to the home feed's first painted sections, against the same bare page (4× slowdown)",
+      unit: ' ms',
+      rounds: screen,
       failed,
     },
     {

@@ -128,6 +128,12 @@ async function loaded(answer = feed([1, 2, 3])) {
   render(<Home checkLogin={false} />);
   await waitFor(() => expect(requests('')).toHaveLength(1));
   await act(() => requests('')[0].answer('ok', answer));
+  await drawnWhole();
+}
+
+/** The first screen's sections come first, the rest (down to the band under the last section) a frame later. */
+async function drawnWhole() {
+  await waitFor(() => expect(document.querySelector('[data-section="band"]')).not.toBeNull());
 }
 
 const wentTo = () => vi.mocked(go).mock.calls.map(([el]) => el as ReactElement<Record<string, unknown>>);
@@ -246,11 +252,37 @@ describe('the first page start-up asked for', () => {
     await waitFor(() => expect(requests('version')).toHaveLength(1));
   });
 
+  it('draws the sections of the first screen first, and the rest with the rows in the task after its frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('innerWidth', 412);
+    vi.stubGlobal('innerHeight', 400);
+    try {
+      render(<Home checkLogin={false} />);
+      await waitFor(() => expect(requests('')).toHaveLength(1));
+      await act(() => requests('')[0].answer('ok', feed([1, 2, 3])));
+      await settle();
+      expect(sectionOrder()).toEqual(['carousel', 'notice', 'shortcuts', 'online-header']);
+      expect(screen.queryAllByTestId('feed-row')).toHaveLength(0);
+      // A short first screen does not count as the end of the list: no second page is asked for.
+      expect(requests('')).toHaveLength(1);
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(await screen.findAllByTestId('feed-row')).toHaveLength(3);
+      expect(sectionOrder()).toHaveLength(15);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('draws the carousel itself only once the frame showing the feed is on screen', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     try {
-      await loaded();
+      render(<Home checkLogin={false} />);
+      await waitFor(() => expect(requests('')).toHaveLength(1));
+      await act(() => requests('')[0].answer('ok', feed([1, 2, 3])));
+      // The first screen's frame: the rest of the feed is drawn after it.
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
       await screen.findAllByTestId('feed-row');
       await settle();
       expect(screen.getByTestId('album-still')).toBeTruthy();
@@ -329,7 +361,7 @@ describe('the daily reload', () => {
       await waitFor(() => expect(requests('')).toHaveLength(2));
       await act(() => requests('')[1].answer('ok', feed([1, 2])));
       expect(screen.queryByTestId('state-error')).toBeNull();
-      expect(screen.getAllByTestId('feed-row')).toHaveLength(2);
+      expect(await screen.findAllByTestId('feed-row')).toHaveLength(2);
       expect(sectionOrder()[0]).toBe('carousel');
     },
   );

@@ -18,7 +18,7 @@ import { showFloatingTip } from '@/ui/floating_tip';
 import { useBase } from '@/page/base';
 import type { Basic } from '@/page/basic';
 import { useLatest } from '@/page/hooks';
-import { LOADING, READY } from '@/page/load_state';
+import { READY } from '@/page/load_state';
 import { usePaged, type PagedModel } from '@/page/paged';
 import { loadingView } from '@/view/state_view';
 import {
@@ -164,10 +164,6 @@ export function Home(_props: Basic) {
   // After the tab's first frame: the faces then come while the feed is on its way, not before the bottom bar.
   useEffect(loadFeedIcons, []);
   const loaded = paged.state === READY;
-  const settled = paged.state !== LOADING;
-  useEffect(() => {
-    if (settled && HomeFeed) feedIsDrawn();
-  }, [settled, HomeFeed]);
 
   const openGame = useCallback(
     (row: CatalogueRow) =>
@@ -215,7 +211,14 @@ export function Home(_props: Basic) {
     <div className="tab-page home" data-testid="home">
       <AppBar title={HOME_TITLE} />
       {HomeFeed ? (
-        <HomeFeed paged={paged} keys={keys} sections={sections} actions={actions} chinese={base.chinese} />
+        <HomeFeed
+          paged={paged}
+          keys={keys}
+          sections={sections}
+          actions={actions}
+          chinese={base.chinese}
+          onDrawn={feedIsDrawn}
+        />
       ) : (
         waiting
       )}

@@ -1,12 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import type { Obj } from '@/net/decode';
 import { Cell } from '@/page/base';
 import type { Paged } from '@/page/paged';
+import { LOADING, READY } from '@/page/load_state';
 import { PagedList } from '@/page/paged_list';
 import { decodeCatalogueRow, type CatalogueRow } from '@/view/catalogue_row';
 import type { HomeSections } from '@/index/api';
 import { CoverCell } from '@/index/cell/cover_cell';
-import type { SectionKey } from '@/index/home_rules';
+import { firstScreenKeys, type SectionKey } from '@/index/home_rules';
 import { HomeSectionsView, type HomeActions } from '@/index/home_sections';
 import '@/index/home_feed.css';
 
@@ -35,16 +36,44 @@ export interface HomeFeedProps {
   sections: HomeSections;
   actions: HomeActions;
   chinese: boolean;
+  /** Once the first page is drawn whole (or its error or empty view is). */
+  onDrawn(): void;
 }
 
-/** The feed: the sections above the paged rows, with pull-down and end-of-list loading. */
-export function HomeFeed({ paged, keys, sections, actions, chinese }: HomeFeedProps) {
+/**
+ * The feed: the sections above the paged rows, with pull-down and end-of-list loading. A first page that arrives
+ * draws the sections of the first screen on their own, and the rest in the task after that frame: the member sees
+ * the feed without waiting for the sections and rows below it.
+ */
+export function HomeFeed({ paged, keys, sections, actions, chinese, onDrawn }: HomeFeedProps) {
+  const loaded = paged.state === READY;
+  // Only the view's first page comes in two steps; reloads redraw what is there.
+  const [whole, setWhole] = useState(loaded);
+  useEffect(() => {
+    if (!loaded || whole) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setWhole(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loaded, whole]);
+  const settled = paged.state !== LOADING;
+  const drawn = settled && (whole || !loaded);
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
+  const shown =
+    whole || !loaded ? keys : firstScreenKeys(keys, sections, window.innerWidth, window.innerHeight);
   return (
     <PagedList
       paged={paged}
       className="home-list"
       testId="home-list"
-      header={<HomeSectionsView keys={keys} sections={sections} actions={actions} />}
+      rowsLater={loaded && !whole}
+      header={<HomeSectionsView keys={shown} sections={sections} actions={actions} />}
       row={(item) => <FeedRow item={item} chinese={chinese} open={actions.openGame} />}
     />
   );

@@ -1,11 +1,13 @@
 import { decodeSections, NO_SECTIONS } from '@/index/api';
 import {
   dailyReloadDue,
+  firstScreenKeys,
   onlineColumns,
   onlineShown,
   parseIndexTime,
   readDeviceToken,
   sectionKeys,
+  type SectionKey,
 } from '@/index/home_rules';
 import { localTimeText } from '@/net/time';
 import { memoryPreferences, setPreferences, type PreferencesImpl } from '@/platform/preferences';
@@ -182,6 +184,25 @@ describe('the sections in their order', () => {
     const keys = sectionKeys(true, full, false, 5);
     expect(keys).not.toContain('online-header');
     expect(keys).not.toContain('online');
+  });
+
+  it.each([
+    // 220 + 40 + 103 + 40 = 403 px down to the online header; the strip (one row of entries) ends at 503.
+    [412, 403, 'online-header'],
+    [412, 404, 'online'],
+    [412, 503, 'online'],
+    [412, 504, 'hot-header'],
+    // A tall screen reaches the recommendation, as tall as the screen is wide.
+    [412, 839, 'recommend'],
+  ])('draws first the sections of a %i×%i first screen, up to %s', (width, height, last) => {
+    const keys = sectionKeys(true, full, true, 5);
+    const first = firstScreenKeys(keys, full, width, height);
+    expect(first).toEqual(keys.slice(0, keys.indexOf(last as SectionKey) + 1));
+  });
+
+  it('draws every section first when they do not fill the screen', () => {
+    const keys = sectionKeys(true, NO_SECTIONS, false, 0);
+    expect(firstScreenKeys(keys, NO_SECTIONS, 412, 839)).toEqual(keys);
   });
 
   it('shows the shortcuts and the band of an empty answer, and only the band before one', () => {

@@ -135,3 +135,50 @@ export function sectionKeys(
   if (feedRows > 0) keys.push('more-header');
   return keys;
 }
+
+/** Heights of the sections as home_feed.css lays them out at `width`; a longer guess where they vary. */
+function sectionHeight(key: SectionKey, s: HomeSections, width: number): number {
+  switch (key) {
+    case 'carousel':
+      return 220;
+    case 'notice':
+    case 'online-header':
+    case 'hot-header':
+    case 'recommend-header':
+    case 'new-header':
+    case 'more-header':
+    case 'copy':
+      return 40;
+    case 'shortcuts':
+      return width / 4;
+    case 'online':
+      return s.onlineHot.length > 6 ? 190 : 100;
+    case 'hot':
+      return 150;
+    case 'recommend':
+      return width;
+    case 'new':
+      return 80 * s.newApk.length;
+    case 'copy-band':
+    case 'band':
+      return 15;
+  }
+}
+
+/**
+ * The sections that fill a first screen of `height`, the one cut by its bottom edge included: drawn on their own
+ * first, so the member sees the feed one frame of the rest sooner.
+ */
+export function firstScreenKeys(
+  keys: readonly SectionKey[],
+  s: HomeSections,
+  width: number,
+  height: number,
+): readonly SectionKey[] {
+  let y = 0;
+  for (let i = 0; i < keys.length; i++) {
+    y += sectionHeight(keys[i], s, width);
+    if (y >= height) return keys.slice(0, i + 1);
+  }
+  return keys;
+}

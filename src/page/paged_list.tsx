@@ -16,6 +16,8 @@ export interface PagedListProps<T extends Row> {
   onScroll?: (e: React.UIEvent<HTMLElement>) => void;
   testId?: string;
   className?: string;
+  /** The rows wait while the header's first screen is drawn on its own; so does the end-of-list load. */
+  rowsLater?: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface PagedListProps<T extends Row> {
  * keeps only the rows around the visible part mounted, so scrolling costs the same at row 20 as at row 2000.
  */
 function PagedListInner<T extends Row>(
-  { paged, row, header, onScroll, testId, className }: PagedListProps<T>,
+  { paged, row, header, onScroll, testId, className, rowsLater = false }: PagedListProps<T>,
   ref: Ref<PullListHandle>,
 ) {
   const base = useBase();
@@ -40,6 +42,7 @@ function PagedListInner<T extends Row>(
   if (state === LOADING) body = base.loadingPageView();
   else if (state === FAILED) body = base.errorPageView(paged.refresh);
   else if (!rows) body = base.emptyPageView(paged.refresh);
+  else if (rowsLater) body = null;
   else
     body = (
       <>
@@ -63,7 +66,7 @@ function PagedListInner<T extends Row>(
       onRefresh={rows ? paged.loadNew : undefined}
       canRefresh={!!rows}
       onLoadMore={loadMore}
-      canLoadMore={!!rows && hasMore}
+      canLoadMore={!!rows && hasMore && !rowsLater}
       loadingMore={false}
       onScroll={onScroll}
     >

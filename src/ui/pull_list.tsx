@@ -247,15 +247,23 @@ export function PullList(props: PullListProps) {
     };
   }, []);
 
-  useEffect(() => api.current!.sync(), [refreshEnabled]);
+  // A list just mounted is at its top: reading that would lay the new rows out before their frame does.
+  const synced = useRef(false);
+  useEffect(() => {
+    api.current!.sync(synced.current ? undefined : 0);
+    synced.current = true;
+  }, [refreshEnabled]);
 
-  // New rows, a finished load or a list that became loadable may leave the end in sight without any scroll.
+  // New rows, a finished load or a list that became loadable may leave the end in sight without any scroll. The
+  // observer's first report comes with the frame's own layout, so the end is read then rather than laid out here.
   useEffect(() => {
     const self = api.current!;
     if (!loadingMore) load.current.retry = true;
-    self.checkEnd();
     const track = trackRef.current;
-    if (!track || typeof ResizeObserver === 'undefined') return;
+    if (!track || typeof ResizeObserver === 'undefined') {
+      self.checkEnd();
+      return;
+    }
     const ro = new ResizeObserver(() => self.checkEnd());
     ro.observe(track);
     return () => ro.disconnect();

@@ -1,4 +1,4 @@
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MIN_MOUNTED, ScrollParent, WindowedRows, windowFor } from '@/ui/virtual_list';
 import { EagerPictures } from '@/ui/picture_loading';
@@ -52,6 +52,18 @@ class FakeResizeObserver {
   }
 }
 
+/** Renders a list, then gives it the first report that the browser sends once the list is laid out. */
+function drawn(ui: ReactElement) {
+  const r = render(ui);
+  setHeight(800);
+  FakeResizeObserver.report(new Map([[scroller(), 800]]));
+  return r;
+}
+
+/** The scroller's height as layout would give it (jsdom gives none). */
+const setHeight = (h: number) =>
+  Object.defineProperty(scroller(), 'clientHeight', { configurable: true, value: h });
+
 const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
 
 function Scroller({ children }: { children: ReactNode }) {
@@ -82,7 +94,7 @@ describe('WindowedRows', () => {
   });
 
   it('draws a short list whole', () => {
-    render(
+    drawn(
       <Scroller>
         <WindowedRows keys={keys(12)} row={(i) => `row ${i}`} rowClass="r" />
       </Scroller>,
@@ -92,7 +104,7 @@ describe('WindowedRows', () => {
   });
 
   it('mounts only the rows around the view and stands in for the rest with their height', () => {
-    render(
+    drawn(
       <Scroller>
         <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
       </Scroller>,
@@ -120,7 +132,7 @@ describe('WindowedRows', () => {
   });
 
   it('uses measured heights, and the measured average for rows not drawn yet', () => {
-    render(
+    drawn(
       <Scroller>
         <WindowedRows keys={keys(100)} row={(i) => `row ${i}`} estimate={80} />
       </Scroller>,
@@ -141,7 +153,7 @@ describe('WindowedRows', () => {
   });
 
   it('keeps fewer tall rows mounted, so a move of the window mounts only a few', () => {
-    render(
+    drawn(
       <Scroller>
         <WindowedRows keys={keys(500)} row={(i) => `row ${i}`} estimate={80} />
       </Scroller>,
@@ -162,7 +174,7 @@ describe('WindowedRows', () => {
   });
 
   it('keeps a row mounted, and its height, when rows come before it', () => {
-    const { rerender } = render(
+    const { rerender } = drawn(
       <Scroller>
         <WindowedRows keys={keys(5)} row={(i) => `row ${i}`} />
       </Scroller>,
@@ -216,7 +228,7 @@ describe('WindowedRows while the phone is idle', () => {
   });
 
   const list = (row: (i: number) => ReactNode = (i) => `row ${i}`) =>
-    render(
+    drawn(
       <Scroller>
         <WindowedRows keys={keys(1000)} row={row} estimate={80} />
       </Scroller>,
@@ -314,6 +326,7 @@ describe('WindowedRows while the phone is idle', () => {
   it('mounts nothing ahead in a list that is not shown', () => {
     list();
     // The observer reports the scroller with no height, as for a tab not shown.
+    setHeight(0);
     FakeResizeObserver.report(new Map([[scroller(), 0]]));
     scrollTo(20_000);
     runIdle();
@@ -321,7 +334,7 @@ describe('WindowedRows while the phone is idle', () => {
   });
 
   it('keeps a short list whole and asks for no idle time once unmounted', () => {
-    const { unmount } = render(
+    const { unmount } = drawn(
       <Scroller>
         <WindowedRows keys={keys(30)} row={(i) => `row ${i}`} />
       </Scroller>,

@@ -174,6 +174,8 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     idle: 0,
     /** The scroller was reported with no height: a tab not shown mounts nothing ahead. */
     hidden: false,
+    /** The observer has reported the scroller: until then its sizes are read only by laying the rows out early. */
+    reported: false,
   });
 
   const heightAt = useCallback((i: number) => {
@@ -263,6 +265,8 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
 
   const update = useCallback(() => {
     const s = m.current;
+    // The observer's first report, with the frame's own layout, calls this again.
+    if (ro.current && scrollerRef?.current && !s.reported) return;
     const n = live.current.keys.length;
     const { top, viewport } = view();
     if (top !== s.lastTop) {
@@ -300,7 +304,7 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
       s.win = next;
       setWin(next);
     }
-  }, [heightAt, view, wanted, schedule]);
+  }, [heightAt, view, wanted, schedule, scrollerRef]);
 
   // One observer for the scroller, the content and every mounted row: they report after layout, when sizes and
   // offsets cost nothing to read.
@@ -312,6 +316,7 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
       for (const e of entries) {
         const target = e.target as HTMLElement;
         if (target === el) {
+          s.reported = true;
           s.viewport = target.clientHeight;
           s.hidden = s.viewport === 0;
           continue;
@@ -337,9 +342,10 @@ export function WindowedRows({ keys, row, rowClass, estimate = DEFAULT_ESTIMATE 
     return () => o.unobserve(el);
   }, []);
 
+  // Without an observer the offset is read at once (the observer reads it after layout).
   useLayoutEffect(() => {
     const el = scrollerRef?.current;
-    if (el && topRef.current) m.current.listTop = offsetWithin(topRef.current, el);
+    if (el && topRef.current && !ro.current) m.current.listTop = offsetWithin(topRef.current, el);
   }, [scrollerRef]);
 
   useEffect(() => {
