@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { Obj } from '@/net/decode';
 import { Cell } from '@/page/base';
 import type { Paged } from '@/page/paged';
@@ -47,13 +47,15 @@ export interface HomeFeedProps {
  */
 export function HomeFeed({ paged, keys, sections, actions, chinese, onDrawn }: HomeFeedProps) {
   const loaded = paged.state === READY;
-  // Only the view's first page comes in two steps; reloads redraw what is there.
-  const [whole, setWhole] = useState(loaded);
+  // Only the view's first page comes in two steps (at start-up it is often here when the view mounts); reloads
+  // redraw what is there.
+  const [whole, setWhole] = useState(false);
   useEffect(() => {
     if (!loaded || whole) return;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => startTransition(() => setWhole(true)), 0);
+      // An ordinary update, not a transition: pictures of the first screen arriving meanwhile would restart that.
+      timer = window.setTimeout(() => setWhole(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
