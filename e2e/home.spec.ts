@@ -116,6 +116,29 @@ for (const theme of THEMES) {
   });
 }
 
+test('a cold start draws the sections of the first screen before the rest and the rows', async ({ page }) => {
+  // What each frame showed of the feed: its sections and its rows, recorded once a frame from the start.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = seen;
+    const look = () => {
+      const s = document.querySelectorAll('[data-testid="home-list"] [data-section]').length;
+      const r = document.querySelectorAll('[data-testid="feed-row"]').length;
+      const k = `${s}/${r}`;
+      if (seen.at(-1) !== k) seen.push(k);
+      if (r === 0) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openHome(page);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  const first = frames.find((f) => !f.startsWith('0/'));
+  const [sections, rows] = (first ?? '0/0').split('/').map(Number);
+  expect(rows).toBe(0);
+  expect(sections).toBeGreaterThan(2);
+  expect(sections).toBeLessThan((await sectionOrder(page)).length);
+});
+
 test('the carousel moves on by itself every 3 s and under the finger', async ({ page, swipe }) => {
   const SLIDES = 4;
   await page.clock.install();
