@@ -9,6 +9,10 @@ import type { HomeSections } from '@/index/api';
 import { CoverCell } from '@/index/cell/cover_cell';
 import { firstScreenKeys, type SectionKey } from '@/index/home_rules';
 import { HomeSectionsView, type HomeActions } from '@/index/home_sections';
+// Named here so the browser asks for them together with the feed's other modules, not only once those have come:
+// the feed's import preloads none of them (see vite.config.ts).
+import '@/ui/pull_list';
+import '@/ui/picture_loading';
 import '@/index/home_feed.css';
 
 interface FeedRowProps {
