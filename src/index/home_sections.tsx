@@ -1,5 +1,5 @@
 // The home tab's sections above the feed, each drawn from the first page's "data".
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { S } from '@/l10n/l10n';
 import { argb, lsTxt, lsTxtW, xsTxt } from '@/style/app';
 import { txtT } from '@/style/themed';
@@ -184,73 +184,89 @@ function CopyBar({ text, onTap }: { text: string; onTap(): void }) {
 
 const band = (testId: string) => <div className="home-band home-gap" data-testid={testId} />;
 
+function draw(key: SectionKey, s: HomeSections, a: HomeActions): ReactNode {
+  switch (key) {
+    case 'carousel':
+      return <Carousel ads={s.ads} onTap={a.openAd} />;
+    case 'notice':
+      return <Notice title={s.notice} onTap={() => a.copyNotice(s.notice)} />;
+    case 'shortcuts':
+      return <Shortcuts onTap={a.shortcut} />;
+    case 'online-header':
+      return <Header text={S.online_apk} testId="header-online" />;
+    case 'online':
+      return <OnlineStrip rows={s.onlineHot} open={a.openGame} />;
+    case 'hot-header':
+      return <Header text={S.good_apk} testId="header-hot" />;
+    case 'hot':
+      return <HotCards rows={s.hot} open={a.openGame} />;
+    case 'recommend-header':
+      return <Header text={S.daily_recommend} testId="header-recommend" />;
+    case 'recommend': {
+      const item = s.recommend;
+      if (item === null) return null;
+      return (
+        <div className="home-recommend" data-testid="home-recommend">
+          <Cell onTap={() => a.openGame(item)} testId="recommend-row">
+            <CoverCell item={item} big />
+          </Cell>
+        </div>
+      );
+    }
+    case 'copy':
+      return s.copy && <CopyBar text={s.copy.txt} onTap={() => a.copyBar(s.copy?.copy ?? '')} />;
+    case 'copy-band':
+      return band('copy-band');
+    case 'new-header':
+      return <Header text={S.new_game} testId="header-new" />;
+    case 'new':
+      return (
+        <div data-testid="home-new">
+          {s.newApk.map((row, i) => (
+            <Cell key={i} onTap={() => a.openGame(row)} testId="new-row">
+              <GameCell apk={row} />
+            </Cell>
+          ))}
+        </div>
+      );
+    case 'band':
+      return band('home-band');
+    case 'more-header':
+      return <Header text={S.more_good} testId="header-more" />;
+  }
+}
+
+// Memoised: the sections of the first screen are left alone when the rest is drawn under them.
+const Section = memo(function Section({
+  sectionKey,
+  sections,
+  actions,
+}: {
+  sectionKey: SectionKey;
+  sections: HomeSections;
+  actions: HomeActions;
+}) {
+  return (
+    <div className="home-section" data-section={sectionKey}>
+      {draw(sectionKey, sections, actions)}
+    </div>
+  );
+});
+
 /** The sections named by `keys`, in that order. */
 export function HomeSectionsView({
   keys,
-  sections: s,
-  actions: a,
+  sections,
+  actions,
 }: {
   keys: readonly SectionKey[];
   sections: HomeSections;
   actions: HomeActions;
 }): ReactElement {
-  const draw = (key: SectionKey): ReactNode => {
-    switch (key) {
-      case 'carousel':
-        return <Carousel ads={s.ads} onTap={a.openAd} />;
-      case 'notice':
-        return <Notice title={s.notice} onTap={() => a.copyNotice(s.notice)} />;
-      case 'shortcuts':
-        return <Shortcuts onTap={a.shortcut} />;
-      case 'online-header':
-        return <Header text={S.online_apk} testId="header-online" />;
-      case 'online':
-        return <OnlineStrip rows={s.onlineHot} open={a.openGame} />;
-      case 'hot-header':
-        return <Header text={S.good_apk} testId="header-hot" />;
-      case 'hot':
-        return <HotCards rows={s.hot} open={a.openGame} />;
-      case 'recommend-header':
-        return <Header text={S.daily_recommend} testId="header-recommend" />;
-      case 'recommend': {
-        const item = s.recommend;
-        if (item === null) return null;
-        return (
-          <div className="home-recommend" data-testid="home-recommend">
-            <Cell onTap={() => a.openGame(item)} testId="recommend-row">
-              <CoverCell item={item} big />
-            </Cell>
-          </div>
-        );
-      }
-      case 'copy':
-        return s.copy && <CopyBar text={s.copy.txt} onTap={() => a.copyBar(s.copy?.copy ?? '')} />;
-      case 'copy-band':
-        return band('copy-band');
-      case 'new-header':
-        return <Header text={S.new_game} testId="header-new" />;
-      case 'new':
-        return (
-          <div data-testid="home-new">
-            {s.newApk.map((row, i) => (
-              <Cell key={i} onTap={() => a.openGame(row)} testId="new-row">
-                <GameCell apk={row} />
-              </Cell>
-            ))}
-          </div>
-        );
-      case 'band':
-        return band('home-band');
-      case 'more-header':
-        return <Header text={S.more_good} testId="header-more" />;
-    }
-  };
   return (
     <div className="home-sections">
       {keys.map((key) => (
-        <div key={key} className="home-section" data-section={key}>
-          {draw(key)}
-        </div>
+        <Section key={key} sectionKey={key} sections={sections} actions={actions} />
       ))}
     </div>
   );
