@@ -18,10 +18,11 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       // The home feed's code is asked for while the app starts, when each preload link the page adds costs the
-      // main thread time the first screen waits for; the browser fetches the feed's modules from its imports.
+      // main thread time the first screen waits for: only the feed's own module (fetched at once, not after its
+      // style sheets) and its style sheets get one; the browser finds the rest from the feed's imports.
       resolveDependencies: (filename, deps, { hostType }) =>
         hostType === 'js' && /(^|\/)home_feed-[^/]*\.js$/.test(filename)
-          ? deps.filter((d) => d.endsWith('.css'))
+          ? deps.filter((d) => d === filename || d.endsWith('.css'))
           : deps,
     },
     // Browser tests also get the harness page, which drives the real app's page stack.
