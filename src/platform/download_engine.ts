@@ -112,7 +112,6 @@ export class DownloadEngine {
   }
 
   async enqueue(o: EnqueueOptions): Promise<string> {
-    ((globalThis as any).__marks ??= []).push(['enqueue', performance.timeOrigin + performance.now()]);
     const url = downloadAddress(o.url);
     if (url === null) throw new Error('only http and https addresses are downloaded');
     const taskId = this.#d.newId();
@@ -132,7 +131,6 @@ export class DownloadEngine {
       openFileFromNotification: o.openFileFromNotification,
       timeCreated: this.#d.now(),
     });
-    ((globalThis as any).__marks ??= []).push(['inserted', performance.timeOrigin + performance.now()]);
     this.#d.report(taskId, S.enqueued, 0);
     this.#start(taskId, 0);
     return taskId;
@@ -254,7 +252,6 @@ export class DownloadEngine {
     let reported = stored;
     try {
       // The row learns it runs together with what the answer tells: each row write costs a disk sync.
-      ((globalThis as any).__marks ??= []).push(['run', performance.timeOrigin + performance.now()]);
       report(id, S.running, progress);
       const headers = allowedHeaders(t.headers);
       if (from > 0) headers.Range = `bytes=${from}-`;
@@ -273,7 +270,6 @@ export class DownloadEngine {
         await res.body?.cancel();
         res = await this.#d.fetch(t.url, { ...init, headers: allowedHeaders(t.headers) });
       }
-      ((globalThis as any).__marks ??= []).push(['fetched', performance.timeOrigin + performance.now()]);
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       const append =
         from > 0 && res.status === 206 && startFromRange(res.headers.get('content-range')) === from;
@@ -294,18 +290,13 @@ export class DownloadEngine {
         );
         t = { ...t, filename };
       }
-      ((globalThis as any).__marks ??= []).push(['named', performance.timeOrigin + performance.now()]);
       table.update(id, { status: S.running, filename: t.filename, total, bytes });
-      ((globalThis as any).__marks ??= []).push(['updated', performance.timeOrigin + performance.now()]);
       await folder;
       const path = pathOf(t);
       const open = this.#d.openFile ?? ((p, o) => openDownloadFile(files, p, o));
       const file = await open(path, { append, from });
-      ((globalThis as any).__marks ??= []).push(['opened', performance.timeOrigin + performance.now()]);
-      let first = true;
       out = file;
       await readBody(res.body, file, (n) => {
-        if (first) { first = false; ((globalThis as any).__marks ??= []).push(['first', performance.timeOrigin + performance.now()]); }
         bytes += n;
         const pct = percent();
         if (pct <= progress) return;
@@ -320,12 +311,9 @@ export class DownloadEngine {
           table.update(id, { progress, bytes });
         }
       });
-      ((globalThis as any).__marks ??= []).push(['lastpiece', performance.timeOrigin + performance.now()]);
       await out.close();
-      ((globalThis as any).__marks ??= []).push(['closed', performance.timeOrigin + performance.now()]);
       out = null;
       this.#finish(id, bytes);
-      ((globalThis as any).__marks ??= []).push(['finished', performance.timeOrigin + performance.now()]);
     } catch (e) {
       if (out) await out.close().catch(() => undefined);
       const reason: unknown = signal.aborted ? signal.reason : null;

@@ -17,7 +17,6 @@ export interface DownloadSink {
 export interface SyncHandle {
   write(buf: Uint8Array, opts: { at: number }): number;
   truncate(size: number): void;
-  getSize(): number;
   close(): void;
 }
 
@@ -41,15 +40,6 @@ const OPEN_TRIES = 20;
 export function writeAll(sync: SyncHandle, buf: Uint8Array, at: number): void {
   let done = 0;
   while (done < buf.length) done += sync.write(buf.subarray(done, done + MOST_PER_WRITE), { at: at + done });
-}
-
-/**
- * Makes the file `size` bytes long. One that already is stays uncut: a file cut to nothing and written again is
- * written back to the disk as it closes (the file system guards against losing its new bytes), which costs tens of
- * milliseconds for a large download; a new file is empty already.
- */
-export function cutAt(sync: SyncHandle, size: number): void {
-  if (sync.getSize() !== size) sync.truncate(size);
 }
 
 /** The synchronous handle of the file at `path` (made when missing), or null where there is none. */
@@ -87,7 +77,7 @@ export function syncDownloadFile(
   now: () => number = Date.now,
   size = READ_BUFFER,
 ): DownloadSink {
-  cutAt(sync, from);
+  sync.truncate(from);
   let at = from;
   let batch: Uint8Array | null = null;
   let fill = 0;

@@ -2,7 +2,6 @@
 // the network's instead of after it. The transfer moves each filled buffer to it and gets the buffer back once
 // written; a few buffers go round, so memory stays bounded whatever the file's size.
 import {
-  cutAt,
   openSyncHandle,
   READ_BUFFER,
   writeAll,
@@ -50,7 +49,7 @@ export function writerServer(files: FilesImpl, open: typeof openSyncHandle = ope
         if (typeof path !== 'string') throw new TypeError('a path is a text');
         const h = await open(files, path);
         if (!h) throw new Error('no synchronous file handle here');
-        cutAt(h, num(from));
+        h.truncate(num(from));
         handles.set(++next, h);
         return next;
       }

@@ -10,18 +10,13 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const serve = writerServer(files());
-(globalThis as any).__w = 0;
 
 // One request after another: writes to one file must land in the order they were sent.
 let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = (e) => {
   const req = e.data;
-  const got = performance.timeOrigin + performance.now();
   queue = queue.then(async () => {
-    const start = performance.timeOrigin + performance.now();
     const reply = await replyTo(req, serve);
-    const end = performance.timeOrigin + performance.now();
-    if (req.op !== 'write' || (globalThis as any).__w++ % 20 === 0 || end - start > 3) ((globalThis as any).__marks ??= []).push([req.op, got, start, end]);
     scope.postMessage(reply, transferOf(reply));
   });
 };
