@@ -79,7 +79,7 @@ export function HomeFeed({ paged, keys, sections, actions, chinese, onDrawn }: H
       className="home-list"
       testId="home-list"
       rowsLater={loaded && !whole}
-      header={<HomeSectionsView keys={shown} sections={sections} actions={actions} />}
+      header={<HomeSectionsView keys={shown} sections={sections} actions={actions} chinese={chinese} />}
       row={(item) => <FeedRow item={item} chinese={chinese} open={actions.openGame} />}
     />
   );

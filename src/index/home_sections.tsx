@@ -236,7 +236,8 @@ function draw(key: SectionKey, s: HomeSections, a: HomeActions): ReactNode {
   }
 }
 
-// Memoised: the sections of the first screen are left alone when the rest is drawn under them.
+// Memoised: the sections of the first screen are left alone when the rest is drawn under them. Their texts come
+// from the language, which is compared too.
 const Section = memo(function Section({
   sectionKey,
   sections,
@@ -245,6 +246,7 @@ const Section = memo(function Section({
   sectionKey: SectionKey;
   sections: HomeSections;
   actions: HomeActions;
+  chinese: boolean;
 }) {
   return (
     <div className="home-section" data-section={sectionKey}>
@@ -258,15 +260,18 @@ export function HomeSectionsView({
   keys,
   sections,
   actions,
+  chinese,
 }: {
   keys: readonly SectionKey[];
   sections: HomeSections;
   actions: HomeActions;
+  /** Only compared: a new language draws the sections again. */
+  chinese: boolean;
 }): ReactElement {
   return (
     <div className="home-sections">
       {keys.map((key) => (
-        <Section key={key} sectionKey={key} sections={sections} actions={actions} />
+        <Section key={key} sectionKey={key} sections={sections} actions={actions} chinese={chinese} />
       ))}
     </div>
   );
