@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DownloadEngine, serveRequest } from '@/platform/download_engine';
+import { DownloadEngine, FILL_MS, readBody, serveRequest } from '@/platform/download_engine';
 import { DownloadTaskStatus as S, type EnqueueOptions } from '@/platform/downloader';
 import { memoryFiles, type FilesImpl } from '@/platform/files';
 import { oo1Sql, TaskTable, type Oo1Db, type SqlDb } from '@/platform/task_table';
@@ -32,6 +32,8 @@ function host(
     byteStream?: boolean;
     /** Called before each chunk is sent. */
     beforeChunk?: () => void;
+    /** The most each chunk carries. */
+    chunk?: number;
   } = {},
 ) {
   const seen: Served[] = [];
@@ -65,10 +67,12 @@ function host(
           return;
         }
         opts.beforeChunk?.();
-        const part = body.slice(at, Math.min(body.length, at + CHUNK));
+        const into = 'byobRequest' in c ? c.byobRequest : null;
+        // Never more than the reader's buffer has room for.
+        const room = into?.view ? into.view.byteLength : Infinity;
+        const part = body.slice(at, Math.min(body.length, at + (opts.chunk ?? CHUNK), at + room));
         at += part.length;
         sent += part.length;
-        const into = 'byobRequest' in c ? c.byobRequest : null;
         if (into?.view) {
           new Uint8Array(into.view.buffer, into.view.byteOffset, part.length).set(part);
           into.respond(part.length);
@@ -287,6 +291,29 @@ describe('reading and reporting', () => {
     expect(await files.readFile(`${DIR}/game.apk`)).toEqual(body);
   });
 
+  it('a pause while a read waits to fill its buffer keeps what was taken, and the resume goes on after it', async () => {
+    const KB = 1024;
+    // Large pieces, so reads wait for a full buffer; the host stops while one is half filled.
+    const body = bytes(3 * 1024 * KB);
+    const h = host(body, { byteStream: true, chunk: 600 * KB, holdAfter: 2200 * KB });
+    const { e, files } = await engine(h);
+    const id = await e.enqueue(opts());
+    await h.held();
+    await e.pause(id);
+    const kept = await files.fileLength(`${DIR}/game.apk`);
+    expect(kept).toBeGreaterThan(0);
+    // The half-filled read never reached the file: the resume asks for its part again.
+    expect(kept).toBeLessThan(2200 * KB);
+    expect(e.loadTask(id)).toMatchObject([{ status: S.paused }]);
+    h.release();
+    const next = await e.resume(id);
+    await e.idle();
+    expect(h.seen[1].headers.Range).toBe(`bytes=${kept}-`);
+    // Byte for byte, without an element-wise diff of megabytes.
+    expect(Buffer.from(await files.readFile(`${DIR}/game.apk`)).equals(body)).toBe(true);
+    expect(e.loadTask(next)).toMatchObject([{ status: S.complete, progress: 100 }]);
+  });
+
   it.each([
     ['a fast transfer', 3],
     ['a slow one', 70],
@@ -308,6 +335,60 @@ describe('reading and reporting', () => {
     const pcts = running.map(([r]) => r[2]);
     expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
     expect(reports.at(-1)).toEqual([id, S.complete, 100]);
+  });
+});
+
+/** A byte stream of `body` answering each pull with at most `piece` bytes, the clock moving `ms` per answer. */
+function pieces(body: Uint8Array, piece: number, clock: { t: number }, ms: number) {
+  let at = 0;
+  return new ReadableStream({
+    type: 'bytes',
+    pull(c) {
+      const into = c.byobRequest!;
+      if (at >= body.length) {
+        c.close();
+        into.respond(0);
+        return;
+      }
+      clock.t += ms;
+      const view = into.view!;
+      const n = Math.min(body.length - at, piece, view.byteLength);
+      new Uint8Array(view.buffer, view.byteOffset, n).set(body.subarray(at, at + n));
+      at += n;
+      into.respond(n);
+    },
+  });
+}
+
+describe('reading a body into buffers', () => {
+  const BUF = 1024;
+  it.each([
+    // The first read takes what came; from then on each waits for a full buffer, the last bytes with the end.
+    ['pieces of half a buffer or more, quickly', 600, 1, [600, BUF, BUF, BUF, BUF, 304]],
+    ['smaller pieces', 100, 1, Array(50).fill(100)],
+    ['large pieces that come slowly', 600, FILL_MS, [...Array(8).fill(600), 200]],
+  ])('%s: the pieces the sink gets', async (_k, piece, ms, want) => {
+    const body = bytes(5000);
+    const clock = { t: 0 };
+    const got: number[] = [];
+    const out: number[] = [];
+    let taken = 0;
+    const sink = {
+      buffer: async () => new ArrayBuffer(BUF),
+      write: async (p: Uint8Array) => {
+        got.push(p.length);
+        out.push(...p);
+      },
+    };
+    await readBody(
+      pieces(body, piece, clock, ms),
+      sink,
+      (n) => (taken += n),
+      () => clock.t,
+    );
+    expect(got).toEqual(want);
+    expect(taken).toBe(body.length);
+    expect(out).toEqual([...body]);
   });
 });
 

@@ -39,15 +39,21 @@ const STORE_EVERY_MS = 1000;
 /** Progress goes out at most this often: each report crosses two threads and redraws a bar. */
 export const REPORT_EVERY_MS = 100;
 
+/** A read waits for a full buffer only while one comes in less than this, so a slower transfer is never held up. */
+export const FILL_MS = 50;
+
 /**
  * Reads the body to its end into the sink. Where the stream lets the reader bring its own buffer, each read fills a
- * buffer of the sink's with all that has arrived, up to its size; elsewhere the stream's own chunks are handed on.
- * `taken` hears the size of each piece once the sink has it.
+ * buffer of the sink's with what has arrived; while the stream hands out pieces of half a buffer or more, and
+ * quickly (a transfer faster than this thread takes it), a read waits for a full buffer: the thread that reads is
+ * what limits a fast download, and each piece costs it a trip to the writer and back. Elsewhere the stream's own
+ * chunks are handed on. `taken` hears the size of each piece once the sink has it.
  */
 export async function readBody(
   body: ReadableStream<Uint8Array>,
   sink: Pick<DownloadSink, 'buffer' | 'write'>,
   taken: (bytes: number) => void,
+  now: () => number = () => performance.now(),
 ): Promise<void> {
   let byob: ReadableStreamBYOBReader | null = null;
   try {
@@ -57,15 +63,27 @@ export async function readBody(
   }
   const plain = byob ? null : body.getReader();
   try {
+    let fill = false;
     for (;;) {
-      const { done, value } = byob
-        ? await byob.read(new Uint8Array(await sink.buffer()))
-        : await plain!.read();
+      let r: ReadableStreamReadResult<Uint8Array>;
+      if (byob) {
+        const buf = await sink.buffer();
+        const size = buf.byteLength;
+        const asked = now();
+        r = await byob.read(new Uint8Array(buf), fill ? { min: size } : undefined);
+        fill = r.value !== undefined && r.value.length * 2 >= size && now() - asked < FILL_MS;
+      } else {
+        r = await plain!.read();
+      }
       // A cancelled stream answers without the buffer.
-      if (done || !value) return;
-      const n = value.length;
-      await sink.write(value);
-      taken(n);
+      if (!r.value) return;
+      // A read that waits for a full buffer gets the last bytes together with the end.
+      const n = r.value.length;
+      if (n > 0) {
+        await sink.write(r.value);
+        taken(n);
+      }
+      if (r.done) return;
     }
   } catch (e) {
     // A piece that could not be taken ends the transfer too.
@@ -296,21 +314,26 @@ export class DownloadEngine {
       const open = this.#d.openFile ?? ((p, o) => openDownloadFile(files, p, o));
       const file = await open(path, { append, from });
       out = file;
-      await readBody(res.body, file, (n) => {
-        bytes += n;
-        const pct = percent();
-        if (pct <= progress) return;
-        const now = this.#d.now();
-        if (now - reported < REPORT_EVERY_MS) return;
-        reported = now;
-        progress = pct;
-        report(id, S.running, progress);
-        // Each row write costs a disk sync: the table follows about once a second.
-        if (now - stored >= STORE_EVERY_MS) {
-          stored = now;
-          table.update(id, { progress, bytes });
-        }
-      });
+      await readBody(
+        res.body,
+        file,
+        (n) => {
+          bytes += n;
+          const pct = percent();
+          if (pct <= progress) return;
+          const now = this.#d.now();
+          if (now - reported < REPORT_EVERY_MS) return;
+          reported = now;
+          progress = pct;
+          report(id, S.running, progress);
+          // Each row write costs a disk sync: the table follows about once a second.
+          if (now - stored >= STORE_EVERY_MS) {
+            stored = now;
+            table.update(id, { progress, bytes });
+          }
+        },
+        this.#d.now,
+      );
       await out.close();
       out = null;
       this.#finish(id, bytes);

@@ -32,8 +32,11 @@ function fakeHandle(initial = new Uint8Array(0), most = Infinity) {
       },
       truncate(size: number) {
         calls.push(`truncate ${size}`);
-        data = data.slice(0, size);
+        const cut = new Uint8Array(size);
+        cut.set(data.subarray(0, size));
+        data = cut;
       },
+      getSize: () => data.length,
       close() {
         calls.push('close');
       },
@@ -62,7 +65,8 @@ describe('a download file on a synchronous handle', () => {
     ]);
     await f.close();
     expect(h.writes.at(-1)).toEqual({ at: 30 * KB + DIRECT_WRITE, length: 5 * KB });
-    expect(h.calls).toEqual(['truncate 0', 'close']);
+    // A new file is empty already: cutting it would only make the file system force it to the disk on close.
+    expect(h.calls).toEqual(['close']);
     same(
       h.data(),
       Buffer.concat([fill(10 * KB, 2), fill(20 * KB, 3), fill(DIRECT_WRITE, 1), fill(5 * KB, 4)]),
@@ -77,6 +81,24 @@ describe('a download file on a synchronous handle', () => {
     expect(h.calls[0]).toBe('truncate 40');
     same(h.data(), Buffer.concat([fill(40, 7), fill(DIRECT_WRITE, 5)]));
     expect(h.writes.length).toBe(DIRECT_WRITE / (64 * KB));
+  });
+
+  it.each([
+    ['a new file', 0, 0, []],
+    ['a file holding exactly the kept bytes', 40, 40, []],
+    ['a file longer than the kept bytes', 100, 40, ['truncate 40']],
+    ['a file written over from nothing', 100, 0, ['truncate 0']],
+    ['a file shorter than the kept bytes', 10, 40, ['truncate 40']],
+  ])('%s is cut only where its length is not the kept bytes', async (_k, length, from, cuts) => {
+    const h = fakeHandle(fill(length, 7));
+    const f = syncDownloadFile(h.handle, from, () => 0);
+    await f.write(fill(3, 5));
+    await f.close();
+    expect(h.calls).toEqual([...cuts, 'close']);
+    same(
+      h.data(),
+      Buffer.concat([fill(Math.min(length, from), 7), fill(from - Math.min(length, from), 0), fill(3, 5)]),
+    );
   });
 
   it('hands a large piece to the handle a megabyte at most at a time, every byte in its place', () => {

@@ -17,6 +17,7 @@ export interface DownloadSink {
 export interface SyncHandle {
   write(buf: Uint8Array, opts: { at: number }): number;
   truncate(size: number): void;
+  getSize(): number;
   close(): void;
 }
 
@@ -40,6 +41,15 @@ const OPEN_TRIES = 20;
 export function writeAll(sync: SyncHandle, buf: Uint8Array, at: number): void {
   let done = 0;
   while (done < buf.length) done += sync.write(buf.subarray(done, done + MOST_PER_WRITE), { at: at + done });
+}
+
+/**
+ * Makes the file `size` bytes long, leaving one that already is alone (a new file is empty): a file cut to nothing
+ * and written again is forced to the disk as it closes, the file system's guard for rewritten files, which costs a
+ * 200 MB download some 40 ms.
+ */
+export function cutAt(sync: SyncHandle, size: number): void {
+  if (sync.getSize() !== size) sync.truncate(size);
 }
 
 /** The synchronous handle of the file at `path` (made when missing), or null where there is none. */
@@ -77,7 +87,7 @@ export function syncDownloadFile(
   now: () => number = Date.now,
   size = READ_BUFFER,
 ): DownloadSink {
-  sync.truncate(from);
+  cutAt(sync, from);
   let at = from;
   let batch: Uint8Array | null = null;
   let fill = 0;

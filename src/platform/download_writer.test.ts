@@ -15,7 +15,7 @@ const SIZE = 1024;
 /** One file in memory behind a synchronous handle; `failAt` makes the write at that position throw. */
 function memoryHandle(initial: number[] = []) {
   let data = Uint8Array.from(initial);
-  const state = { closed: false, failAt: -1 };
+  const state = { closed: false, failAt: -1, cuts: [] as number[] };
   const handle: SyncHandle = {
     write(buf, { at }) {
       if (at === state.failAt) throw new DOMException('no room', 'QuotaExceededError');
@@ -28,8 +28,12 @@ function memoryHandle(initial: number[] = []) {
       return buf.length;
     },
     truncate(size) {
-      data = data.slice(0, size);
+      state.cuts.push(size);
+      const cut = new Uint8Array(size);
+      cut.set(data.subarray(0, size));
+      data = cut;
     },
+    getSize: () => data.length,
     close() {
       state.closed = true;
     },
@@ -92,6 +96,19 @@ describe('the download writer', () => {
     expect(file.state.closed).toBe(true);
   });
 
+  it.each([
+    ['a new file', [], 0, []],
+    ['a file of just the kept bytes', [9, 9], 2, []],
+    ['a file longer than the kept bytes', [9, 9, 9, 9], 2, [2]],
+    ['a file written over from nothing', [9, 9], 0, [0]],
+  ])('opening %s cuts it only where its length is not the kept bytes', async (_k, initial, from, cuts) => {
+    const file = memoryHandle(initial);
+    const serve = writerServer(memoryFiles(), async () => file.handle);
+    await serve('close', [await serve('open', ['/storage/emulated/0/vexa/a.apk', from])]);
+    expect(file.state.cuts).toEqual(cuts);
+    expect(file.data()).toEqual(initial.slice(0, from));
+  });
+
   it('the reader waits for a buffer while every one is being written', async () => {
     const file = memoryHandle();
     const w = writerPort(file);
@@ -137,8 +154,8 @@ describe('the download writer', () => {
           into?.respond(0);
           return;
         }
-        // Less than the reader's buffer each time, as a network delivers it.
-        const n = Math.min(body.length - at, 700);
+        // Less than the reader's buffer each time, as a network delivers it, and never past the view asked for.
+        const n = Math.min(body.length - at, 700, into.view.byteLength);
         new Uint8Array(into.view.buffer, into.view.byteOffset, n).set(body.subarray(at, at + n));
         at += n;
         into.respond(n);

@@ -2,8 +2,8 @@
 // the network's instead of after it. The transfer moves each filled buffer to it and gets the buffer back once
 // written; a few buffers go round, so memory stays bounded whatever the file's size.
 import {
+  cutAt,
   openSyncHandle,
-  READ_BUFFER,
   writeAll,
   type DownloadSink,
   type SyncHandle,
@@ -23,10 +23,17 @@ export type WriterOps = {
 };
 
 /**
+ * The buffers that go round are this large: a fast transfer fills each whole (readBody), and every buffer's trip to
+ * the writer and back costs the reading thread, which is what limits a fast download, as much as reading a tenth of
+ * a megabyte. The writer hands them to the file a megabyte at a time.
+ */
+export const PIPED_BUFFER = 2 * 1024 * 1024;
+
+/**
  * Buffers in use by one transfer at most: one being read into, the others on their way to the disk. A write now
  * and then takes far longer than the others; enough buffers keep the reading going meanwhile.
  */
-export const WRITE_BUFFERS = 8;
+export const WRITE_BUFFERS = 6;
 
 const num = (v: unknown): number => {
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) throw new TypeError('not a position');
@@ -49,7 +56,7 @@ export function writerServer(files: FilesImpl, open: typeof openSyncHandle = ope
         if (typeof path !== 'string') throw new TypeError('a path is a text');
         const h = await open(files, path);
         if (!h) throw new Error('no synchronous file handle here');
-        h.truncate(num(from));
+        cutAt(h, num(from));
         handles.set(++next, h);
         return next;
       }
@@ -86,7 +93,7 @@ export async function pipedDownloadFile(
   // Seen by the writes and by close; until then nobody else waits for it.
   opening.catch(() => undefined);
   if (!opts.early) await opening;
-  const size = opts.size ?? READ_BUFFER;
+  const size = opts.size ?? PIPED_BUFFER;
   const most = opts.buffers ?? WRITE_BUFFERS;
   const free: ArrayBuffer[] = [];
   let made = 0;
