@@ -1,4 +1,4 @@
-import { isInside, memoryFiles, normalisePath, STORAGE_ROOT } from '@/platform/files';
+import { isInside, memoryFiles, normalisePath, opfsFiles, STORAGE_ROOT } from '@/platform/files';
 
 describe('isInside', () => {
   it.each([
@@ -98,5 +98,51 @@ describe('memory files: parts and moves', () => {
     await expect(f.moveFile('/a/b/x', '/a')).rejects.toMatchObject({ name: 'TypeMismatchError' });
     await expect(f.moveFile('/a/b/x', '/none/x')).rejects.toThrow();
     await expect(f.readRange('/a/x', 0, 1)).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+});
+
+describe('private files written from a worker', () => {
+  /** One file in the private files' root, with a synchronous handle that logs what is done to it. */
+  function privateFile(initial: number[]) {
+    let data = Uint8Array.from(initial);
+    const calls: string[] = [];
+    const sync = {
+      write(buf: Uint8Array, { at }: { at: number }) {
+        if (at + buf.length > data.length) {
+          const grown = new Uint8Array(at + buf.length);
+          grown.set(data);
+          data = grown;
+        }
+        data.set(buf, at);
+        return buf.length;
+      },
+      truncate(size: number) {
+        calls.push(`truncate ${size}`);
+        data = data.slice(0, size);
+      },
+      getSize: () => data.length,
+      flush: () => undefined,
+      close: () => calls.push('close'),
+    };
+    const file = { kind: 'file', createSyncAccessHandle: async () => sync };
+    const root = { getFileHandle: async () => file, getDirectoryHandle: async () => root };
+    vi.stubGlobal('WorkerGlobalScope', function WorkerGlobalScope() {});
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
+    return { calls, data: () => [...data] };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a new file is not cut', [], false, [], [1, 2]],
+    ['a longer file rewritten is cut first', [9, 9, 9, 9], false, ['truncate 0'], [1, 2]],
+    ['a file kept is not cut', [9, 9, 9, 9], true, [], [1, 2, 9, 9]],
+  ])('%s', async (_name, initial, keepExisting, cuts, after) => {
+    const f = privateFile(initial);
+    const w = await opfsFiles().openWritable('/a.bin', { keepExisting });
+    await w.write(Uint8Array.from([1, 2]));
+    await w.close();
+    expect(f.calls).toEqual([...cuts, 'close']);
+    expect(f.data()).toEqual(after);
   });
 });

@@ -95,7 +95,8 @@ async function syncWriter(handle: WithSync, keepExisting: boolean): Promise<Writ
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  if (!keepExisting) sync.truncate(0);
+  // Only a file that holds bytes is cut: closing a file cut to nothing and written again forces it to disk.
+  if (!keepExisting && sync.getSize() > 0) sync.truncate(0);
   const opened: SyncHandle = sync;
   // Network chunks are small; the disk takes a few large writes much faster than many small ones.
   const batch = new Uint8Array(WRITE_BATCH);
