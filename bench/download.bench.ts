@@ -305,8 +305,11 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
     const best: Kind = median(times.byob) <= median(times.plain) ? 'byob' : 'plain';
     const against = (kind: Kind): Round[] =>
       times.service.map((ms, i) => ({ value: rate(ms), baseline: rate(times[kind][i]) }));
-    const ratio = rate(median(times.service)) / rate(median(times[best]));
-    const toCurl = rate(median(times.service)) / rate(median(times.curl));
+    // The same statistic as the figures below (the median of each round's ratio), so this line and the goal's
+    // own line never disagree.
+    const medianRatio = (rs: Round[]) => median(rs.map((r) => r.value / r.baseline));
+    const ratio = medianRatio(against(best));
+    const toCurl = medianRatio(against('curl'));
     console.log(`  200 MB, median (min–max) of ${rounds} interleaved rounds:`);
     console.log(`    download service               ${mbs(times.service)}`);
     console.log(`    plain read, BYOB 4 MB no-store ${mbs(times.byob)}`);
