@@ -1,6 +1,7 @@
 // A 200 MB download through the app's download service (its worker, the task table, the file in the origin's
 // private files) against the best plain read of the same address in the same browser: a worker that fetches it
-// and throws the bytes away. Also beside it: curl, the disk alone, the memory of the page and of the service's
+// and throws the bytes away. Also beside it: the bare pipeline of reading in one worker and writing in another (the
+// ceiling of the service's way of working), curl, the disk alone, the memory of the page and of the service's
 // worker while it runs, and how often progress was reported. Every figure counts only when the bytes arrived.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -96,6 +97,54 @@ const DISK_ALONE = `async () => {
       w.postMessage(0);
     });
   } finally {
+    w.terminate();
+  }
+}`;
+
+/**
+ * Runs in the page: the least a download that writes while it reads must do, with nothing of the app. A worker reads
+ * as the service does (BYOB, each 2 MB buffer filled) and moves each buffer to a second worker, which writes it into
+ * a new private file through a synchronous handle, 1 MB a call as the service does, and moves it back; six buffers go
+ * round. No task row, no name, no
+ * report: what this reaches is the ceiling of the service's way of working in this browser.
+ */
+const PIPELINE = `async ({ url }) => {
+  const reader = "let port; onmessage = async (e) => { if (e.data.port) { port = e.data.port; return; }" +
+    "const SIZE = 2 << 20; const free = []; let made = 0, out = 0, wake = null, drained = null;" +
+    "port.onmessage = (m) => { free.push(m.data); out--; if (wake) { const w = wake; wake = null; w(); } if (!out && drained) drained(); };" +
+    "const t0 = performance.now(); let n = 0;" +
+    "const r = await fetch(e.data.url, { cache: 'no-store' }); const rd = r.body.getReader({ mode: 'byob' });" +
+    "for (;;) { let b = free.pop(); if (!b && made < 6) { made++; b = new ArrayBuffer(SIZE); }" +
+    "  while (!b) { await new Promise((w) => (wake = w)); b = free.pop(); }" +
+    "  const { done, value } = await rd.read(new Uint8Array(b), { min: SIZE }); if (!value) break;" +
+    "  const len = value.length; if (len) { out++; port.postMessage({ buf: value.buffer, len, at: n }, [value.buffer]); n += len; }" +
+    "  if (done) break; }" +
+    "if (out) await new Promise((d) => (drained = d));" +
+    "postMessage({ ms: performance.now() - t0, bytes: n }); };";
+  const writer = "let h, name; onmessage = async (e) => {" +
+    "if (e.data.port) { const port = e.data.port; port.onmessage = (m) => { const { buf, len, at } = m.data; const v = new Uint8Array(buf, 0, len);" +
+    "  let d = 0; while (d < len) d += h.write(v.subarray(d, d + (1 << 20)), { at: at + d }); port.postMessage(buf, [buf]); }; return; }" +
+    "const root = await navigator.storage.getDirectory();" +
+    "if (e.data.open) { name = 'bench-pipe-' + Math.random() + '.bin'; h = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle(); }" +
+    "else { h.close(); await root.removeEntry(name); } postMessage(0); };";
+  const start = (src) => new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+  const r = start(reader);
+  const w = start(writer);
+  const ask = (worker, msg) => new Promise((resolve, reject) => {
+    worker.onmessage = (e) => resolve(e.data);
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage(msg);
+  });
+  try {
+    const ch = new MessageChannel();
+    r.postMessage({ port: ch.port1 }, [ch.port1]);
+    w.postMessage({ port: ch.port2 }, [ch.port2]);
+    await ask(w, { open: true });
+    const out = await ask(r, { url });
+    await ask(w, { open: false });
+    return out;
+  } finally {
+    r.terminate();
     w.terminate();
   }
 }`;
@@ -233,12 +282,13 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
 
     let n = 0;
     const tag = () => String(++n);
-    const kinds = ['service', 'byob', 'plain', 'curl', 'curlFile', 'disk'] as const;
+    const kinds = ['service', 'byob', 'plain', 'pipeline', 'curl', 'curlFile', 'disk'] as const;
     type Kind = (typeof kinds)[number];
     const times: Record<Kind, number[]> = {
       service: [],
       byob: [],
       plain: [],
+      pipeline: [],
       curl: [],
       curlFile: [],
       disk: [],
@@ -278,6 +328,11 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
       service,
       byob: () => plainRead(true),
       plain: () => plainRead(false),
+      pipeline: async () =>
+        checked(
+          'bare pipeline',
+          (await page.evaluate(`(${PIPELINE})(${JSON.stringify({ url: host.url(tag()) })})`)) as Timed,
+        ),
       curl: () => curl(host.url(tag()), '/dev/null'),
       curlFile: async () => {
         const ms = await curl(host.url(tag()), curlFile);
@@ -314,6 +369,7 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
     console.log(`    download service               ${mbs(times.service)}`);
     console.log(`    plain read, BYOB 4 MB no-store ${mbs(times.byob)}`);
     console.log(`    plain read, default reader     ${mbs(times.plain)}`);
+    console.log(`    bare read-and-write pipeline   ${mbs(times.pipeline)}`);
     console.log(`    curl to /dev/null              ${mbs(times.curl)}`);
     console.log(`    curl to a file                 ${mbs(times.curlFile)}`);
     console.log(`    200 MB into the private files  ${mbs(times.disk)}`);
@@ -335,6 +391,12 @@ export default async function bench({ site, rounds }: BenchContext): Promise<Fig
         unit: ' MB/s',
         rounds: against('curl'),
         goal: { min: CURL_STRETCH },
+      },
+      {
+        // The ceiling of the service's way of working: where this stays under the goal, the service cannot meet it.
+        name: `200 MB download: the bare read-and-write pipeline, nothing of the app, against the same best plain read, MB/s`,
+        unit: ' MB/s',
+        rounds: times.pipeline.map((ms, i) => ({ value: rate(ms), baseline: rate(times[best][i]) })),
       },
       {
         name: '200 MB download: service against writing 200 MB into the private files alone, MB/s',
