@@ -34,6 +34,10 @@ function host(
     beforeChunk?: () => void;
     /** The most each chunk carries. */
     chunk?: number;
+    /** Sent as the answer's Content-Disposition. */
+    disposition?: string;
+    /** The answer waits for this. */
+    answer?: Promise<void>;
   } = {},
 ) {
   const seen: Served[] = [];
@@ -46,6 +50,7 @@ function host(
     seen.push({ url, headers, cache: init.cache });
     const signal = init.signal ?? undefined;
     if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+    await opts.answer;
     if (opts.status) return new Response('nope', { status: opts.status });
     const m = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
     const start = m && !opts.ignoreRange ? Number(m[1]) : 0;
@@ -88,6 +93,7 @@ function host(
       : new ReadableStream<Uint8Array>(source as UnderlyingDefaultSource<Uint8Array>);
     const h = new Headers({ 'content-length': String(body.length - start) });
     if (start > 0) h.set('content-range', `bytes ${start}-${body.length - 1}/${body.length}`);
+    if (opts.disposition) h.set('content-disposition', opts.disposition);
     return new Response(stream, { status: start > 0 ? 206 : 200, headers: h });
   };
   return {
@@ -236,6 +242,59 @@ describe('download engine', () => {
     await e.remove(b, true);
     expect(await files.exists(`${DIR}/game (1).apk`)).toBe(false);
     expect(e.loadTasks()).toEqual([]);
+  });
+
+  describe('naming the file while the host answers', () => {
+    /** Files that log which paths were looked up. */
+    function watched(files: FilesImpl) {
+      const looked: string[] = [];
+      const exists = files.exists.bind(files);
+      files.exists = (path) => {
+        looked.push(path);
+        return exists(path);
+      };
+      return looked;
+    }
+
+    it('looks up the name the address gives before the answer comes, and keeps it', async () => {
+      let answer!: () => void;
+      const h = host(bytes(SIZE), { answer: new Promise<void>((r) => (answer = r)) });
+      const { e, files } = await engine(h);
+      await files.mkdir(DIR, { recursive: true });
+      await files.openWritable(`${DIR}/game.apk`, { keepExisting: false }).then((w) => w.close());
+      const looked = watched(files);
+      const id = await e.enqueue(opts());
+      await vi.waitFor(() => expect(looked).toEqual([`${DIR}/game.apk`, `${DIR}/game (1).apk`]));
+      answer();
+      await e.idle();
+      expect(looked).toHaveLength(2);
+      expect(e.loadTask(id)).toMatchObject([{ status: S.complete, filename: 'game (1).apk' }]);
+      expect(await files.readFile(`${DIR}/game (1).apk`)).toEqual(bytes(SIZE));
+    });
+
+    it.each([
+      ['a name of its own', 'attachment; filename="other.apk"', [], 'other.apk'],
+      ['a name a file already has', "attachment; filename*=UTF-8''other.apk", ['other.apk'], 'other (1).apk'],
+      ['the same name', 'attachment; filename="game.apk"', ['game.apk'], 'game (1).apk'],
+    ])('an answer that gives %s is named by it', async (_what, disposition, there, named) => {
+      const { e, files } = await engine(host(bytes(SIZE), { disposition }));
+      await files.mkdir(DIR, { recursive: true });
+      for (const name of there)
+        await files.openWritable(`${DIR}/${name}`, { keepExisting: false }).then((w) => w.close());
+      const id = await e.enqueue(opts());
+      await e.idle();
+      expect(e.loadTask(id)).toMatchObject([{ status: S.complete, filename: named }]);
+      expect(await files.readFile(`${DIR}/${named}`)).toEqual(bytes(SIZE));
+    });
+
+    it('a look at the folder that fails fails the download', async () => {
+      const { e, files, reports } = await engine(host(bytes(SIZE)));
+      files.exists = () => Promise.reject(new Error('the folder cannot be read'));
+      const id = await e.enqueue(opts());
+      await e.idle();
+      expect(e.loadTask(id)[0].status).toBe(S.failed);
+      expect(reports.at(-1)).toEqual([id, S.failed, 0]);
+    });
   });
 
   it('a folder removed after one download is made again for the next into it', async () => {

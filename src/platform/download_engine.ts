@@ -278,6 +278,11 @@ export class DownloadEngine {
       // The folder is made while the host answers: each step of its path is a round trip of its own.
       const folder = files.mkdir(t.savedDir, { recursive: true });
       folder.catch(() => undefined);
+      // The name the address gives is looked up while the host answers (each look at the folder is a round trip
+      // of its own, slower once the body pours in); most answers name the file the same way.
+      const guess = t.filename === '' ? downloadFileName(t.url, null) : null;
+      const guessed = guess === null ? null : this.#freeName(t, id, guess);
+      guessed?.catch(() => undefined);
       let res = await this.#d.fetch(t.url, init);
       if (res.status === 416 && from > 0 && t.total > 0 && from >= t.total) {
         // Everything was already saved before the pause.
@@ -301,11 +306,7 @@ export class DownloadEngine {
             : 0;
       if (t.filename === '') {
         const wanted = downloadFileName(t.url, res.headers.get('content-disposition'));
-        const filename = await uniqueName(
-          wanted,
-          async (n) =>
-            table.nameTaken(t.savedDir, n, id) || (await files.exists(pathOf({ ...t, filename: n }))),
-        );
+        const filename = guessed && wanted === guess ? await guessed : await this.#freeName(t, id, wanted);
         t = { ...t, filename };
       }
       table.update(id, { status: S.running, filename: t.filename, total, bytes });
@@ -352,6 +353,16 @@ export class DownloadEngine {
       table.update(id, { status: S.failed, progress, bytes });
       report(id, S.failed, progress);
     }
+  }
+
+  /** `wanted`, or the first of "name (1).ext", "name (2).ext", ... that no other task and no file in the folder has. */
+  #freeName(t: TaskRecord, id: string, wanted: string): Promise<string> {
+    return uniqueName(
+      wanted,
+      async (n) =>
+        this.#d.table.nameTaken(t.savedDir, n, id) ||
+        (await this.#d.files.exists(pathOf({ ...t, filename: n }))),
+    );
   }
 
   #finish(id: string, bytes: number): void {
