@@ -82,12 +82,15 @@ const PLAIN_READ = `async ({ url, byob }) => {
   }
 }`;
 
-/** Runs in the page: 200 MB written into the private files in 4 MB blocks by a worker, no network. */
+/**
+ * Runs in the page: 200 MB written into the private files by a worker, no network, 1 MB a call as the service writes
+ * (larger writes stall now and then).
+ */
 const DISK_ALONE = `async () => {
   const src = "onmessage = async () => { const root = await navigator.storage.getDirectory(); const name = 'bench-' + Math.random() + '.bin';" +
     "const h = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();" +
-    "const block = new Uint8Array(4 << 20).fill(7); const t0 = performance.now(); let n = 0;" +
-    "for (let i = 0; i < 50; i++) n += h.write(block, { at: i * block.length });" +
+    "const block = new Uint8Array(1 << 20).fill(7); const t0 = performance.now(); let n = 0;" +
+    "for (let i = 0; i < 200; i++) n += h.write(block, { at: i * block.length });" +
     "h.close(); const ms = performance.now() - t0; await root.removeEntry(name); postMessage({ ms, bytes: n }); };";
   const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
   try {
