@@ -106,8 +106,10 @@ describe('private files written from a worker', () => {
   function privateFile(initial: number[]) {
     let data = Uint8Array.from(initial);
     const calls: string[] = [];
+    const writes: number[] = [];
     const sync = {
       write(buf: Uint8Array, { at }: { at: number }) {
+        writes.push(buf.length);
         if (at + buf.length > data.length) {
           const grown = new Uint8Array(at + buf.length);
           grown.set(data);
@@ -128,7 +130,7 @@ describe('private files written from a worker', () => {
     const root = { getFileHandle: async () => file, getDirectoryHandle: async () => root };
     vi.stubGlobal('WorkerGlobalScope', function WorkerGlobalScope() {});
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
-    return { calls, data: () => [...data] };
+    return { calls, writes, data: () => data };
   }
 
   afterEach(() => vi.unstubAllGlobals());
@@ -143,6 +145,17 @@ describe('private files written from a worker', () => {
     await w.write(Uint8Array.from([1, 2]));
     await w.close();
     expect(f.calls).toEqual([...cuts, 'close']);
-    expect(f.data()).toEqual(after);
+    expect([...f.data()]).toEqual(after);
+  });
+
+  it('hands the file at most 1 MB a call, however large the pieces', async () => {
+    const f = privateFile([]);
+    const w = await opfsFiles().openWritable('/a.bin', { keepExisting: false });
+    const big = Uint8Array.from({ length: 3.5 * 1024 * 1024 }, (_, i) => (i * 13) & 0xff);
+    await w.write(big.subarray(0, 100));
+    await w.write(big.subarray(100));
+    await w.close();
+    expect(Math.max(...f.writes)).toBeLessThanOrEqual(1024 * 1024);
+    expect(Buffer.from(f.data()).equals(Buffer.from(big))).toBe(true);
   });
 });

@@ -79,6 +79,8 @@ interface SyncHandle {
 type WithSync = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
 const WRITE_BATCH = 4 * 1024 * 1024;
+// Larger single writes to the private files stall now and then for tens of milliseconds; 1 MB ones do not.
+const MOST_PER_WRITE = 1024 * 1024;
 const DRAIN_EVERY_MS = 250;
 
 /** In a worker the synchronous handle writes several times faster than a writable stream. */
@@ -104,7 +106,8 @@ async function syncWriter(handle: WithSync, keepExisting: boolean): Promise<Writ
   let at = 0;
   const put = (buf: Uint8Array, pos: number) => {
     let done = 0;
-    while (done < buf.length) done += opened.write(buf.subarray(done), { at: pos + done });
+    while (done < buf.length)
+      done += opened.write(buf.subarray(done, done + MOST_PER_WRITE), { at: pos + done });
   };
   let drained = Date.now();
   const drain = () => {
