@@ -5,44 +5,13 @@ import {
   syncDownloadFile,
   writeAll,
 } from '@/platform/download_file';
+import { memorySyncHandle } from '@/testing/sync_handle';
 import { memoryFiles, type FilesImpl } from '@/platform/files';
 
 const KB = 1024;
 
 /** A synchronous access handle over memory that writes at most `most` bytes per call, as a real one may. */
-function fakeHandle(initial = new Uint8Array(0), most = Infinity) {
-  let data = initial.slice();
-  const writes: { at: number; length: number }[] = [];
-  const calls: string[] = [];
-  return {
-    writes,
-    calls,
-    data: () => data,
-    handle: {
-      write(buf: Uint8Array, { at }: { at: number }) {
-        const n = Math.min(buf.length, most);
-        writes.push({ at, length: n });
-        if (at + n > data.length) {
-          const grown = new Uint8Array(at + n);
-          grown.set(data);
-          data = grown;
-        }
-        data.set(buf.subarray(0, n), at);
-        return n;
-      },
-      truncate(size: number) {
-        calls.push(`truncate ${size}`);
-        const cut = new Uint8Array(size);
-        cut.set(data.subarray(0, size));
-        data = cut;
-      },
-      getSize: () => data.length,
-      close() {
-        calls.push('close');
-      },
-    },
-  };
-}
+const fakeHandle = (initial = new Uint8Array(0), most = Infinity) => memorySyncHandle(initial, most);
 
 const fill = (n: number, v: number) => new Uint8Array(n).fill(v);
 /** Byte for byte, without an element-wise diff of half a megabyte. */

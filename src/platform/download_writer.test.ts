@@ -1,6 +1,7 @@
 import { readBody } from '@/platform/download_engine';
 import type { SyncHandle } from '@/platform/download_file';
 import { pipedDownloadFile, writerServer, type WriterOps } from '@/platform/download_writer';
+import { memorySyncHandle } from '@/testing/sync_handle';
 import { memoryFiles } from '@/platform/files';
 import {
   replyTo,
@@ -14,31 +15,8 @@ const SIZE = 1024;
 
 /** One file in memory behind a synchronous handle; `failAt` makes the write at that position throw. */
 function memoryHandle(initial: number[] = []) {
-  let data = Uint8Array.from(initial);
-  const state = { closed: false, failAt: -1, cuts: [] as number[] };
-  const handle: SyncHandle = {
-    write(buf, { at }) {
-      if (at === state.failAt) throw new DOMException('no room', 'QuotaExceededError');
-      if (at + buf.length > data.length) {
-        const grown = new Uint8Array(at + buf.length);
-        grown.set(data);
-        data = grown;
-      }
-      data.set(buf, at);
-      return buf.length;
-    },
-    truncate(size) {
-      state.cuts.push(size);
-      const cut = new Uint8Array(size);
-      cut.set(data.subarray(0, size));
-      data = cut;
-    },
-    getSize: () => data.length,
-    close() {
-      state.closed = true;
-    },
-  };
-  return { handle, state, data: () => [...data] };
+  const file = memorySyncHandle(initial);
+  return { handle: file.handle, state: file.state, data: () => [...file.data()] };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isInside, memoryFiles, normalisePath, opfsFiles, STORAGE_ROOT } from '@/platform/files';
+import { memorySyncHandle } from '@/testing/sync_handle';
 
 describe('isInside', () => {
   it.each([
@@ -104,33 +105,12 @@ describe('memory files: parts and moves', () => {
 describe('private files written from a worker', () => {
   /** One file in the private files' root, with a synchronous handle that logs what is done to it. */
   function privateFile(initial: number[]) {
-    let data = Uint8Array.from(initial);
-    const calls: string[] = [];
-    const writes: number[] = [];
-    const sync = {
-      write(buf: Uint8Array, { at }: { at: number }) {
-        writes.push(buf.length);
-        if (at + buf.length > data.length) {
-          const grown = new Uint8Array(at + buf.length);
-          grown.set(data);
-          data = grown;
-        }
-        data.set(buf, at);
-        return buf.length;
-      },
-      truncate(size: number) {
-        calls.push(`truncate ${size}`);
-        data = data.slice(0, size);
-      },
-      getSize: () => data.length,
-      flush: () => undefined,
-      close: () => calls.push('close'),
-    };
+    const { handle: sync, calls, writes, data } = memorySyncHandle(initial);
     const file = { kind: 'file', createSyncAccessHandle: async () => sync };
     const root = { getFileHandle: async () => file, getDirectoryHandle: async () => root };
     vi.stubGlobal('WorkerGlobalScope', function WorkerGlobalScope() {});
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
-    return { calls, writes, data: () => data };
+    return { calls, writes, data };
   }
 
   afterEach(() => vi.unstubAllGlobals());
@@ -155,7 +135,7 @@ describe('private files written from a worker', () => {
     await w.write(big.subarray(0, 100));
     await w.write(big.subarray(100));
     await w.close();
-    expect(Math.max(...f.writes)).toBeLessThanOrEqual(1024 * 1024);
+    expect(Math.max(...f.writes.map((w) => w.length))).toBeLessThanOrEqual(1024 * 1024);
     expect(Buffer.from(f.data()).equals(Buffer.from(big))).toBe(true);
   });
 });
