@@ -286,6 +286,8 @@ test('the feed loads its next page at its end, and the pull-down reloads page 1'
   await expect.poll(() => feedRows(page).count()).toBeGreaterThan(before);
 
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  // The list marks itself pullable with the scroll event of that frame; a finger down before it would scroll.
+  await expect(list(page)).toHaveAttribute('data-pullable', 'true');
   await pullDown(page, '[data-testid="home-list"]');
   await expect.poll(async () => (await feedBodies(control)).map((b) => b.page ?? 1)).toEqual([1, 2, 1]);
   // Each first page asks for a newer build again.
